@@ -1,0 +1,67 @@
+// @ts-check
+const { defineConfig } = require("eslint/config");
+const expoConfig = require("eslint-config-expo/flat");
+
+const expoModules = {
+  group: ["expo-*", "expo-*/**", "@expo/*", "!expo-router", "!expo-router/**"],
+  message: "Native modules are reached through services/platform/ only (expo-router excepted).",
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ["node_modules/**", "dist/**", "dist-*/**", ".expo/**", "expo-env.d.ts"],
+  },
+  {
+    rules: {
+      "no-console": "error",
+      "no-restricted-imports": ["error", { patterns: [expoModules] }],
+    },
+  },
+  {
+    // Services stay below the UI layers.
+    files: ["services/**/*.{ts,tsx}"],
+    ignores: ["services/platform/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            expoModules,
+            {
+              group: [
+                "**/ui/**",
+                "**/shell/**",
+                "**/inbound/**",
+                "**/outbound/**",
+                "**/qc/**",
+                "react-native",
+                "react-native/**",
+              ],
+              message: "services/ holds no UI.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: [
+      "services/platform/**/*.{ts,tsx}",
+      "test/**/*.{ts,tsx}",
+      "e2e/**/*.ts",
+      "scripts/**/*.{js,mjs}",
+      "**/*.test.{ts,tsx}",
+      "jest.setup.ts",
+    ],
+    rules: { "no-restricted-imports": "off" },
+  },
+  {
+    files: ["test/**/*.{ts,tsx}", "**/*.test.{ts,tsx}", "jest.setup.ts"],
+    rules: { "@typescript-eslint/no-require-imports": "off" },
+  },
+  {
+    files: ["scripts/**/*.{js,mjs}", "e2e/**/*.ts"],
+    rules: { "no-console": "off" },
+  },
+]);

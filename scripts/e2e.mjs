@@ -1,0 +1,9 @@
+// Browser tests: builds the web app with the simulation on, then runs Playwright against it.
+import { spawnSync } from "node:child_process";
+import { buildWeb } from "./build-web.mjs";
+
+buildWeb({ simulation: true, out: "dist-e2e" });
+const run = spawnSync("npx", ["playwright", "test", ...process.argv.slice(2)], {
+  stdio: "inherit",
+});
+process.exit(run.status ?? 1);
