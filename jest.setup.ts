@@ -1,12 +1,20 @@
-// Every native interface is reached through services/platform/; the tests swap each wrapper
-// for a fake from test/ here, in one place.
+// Every native interface is reached through a wrapper in services/platform/. Each wrapper with
+// a fake of the same name in test/platform/ is replaced by that fake here, in one place; a
+// fake's `resetFake` runs before every test.
+import { readdirSync } from "node:fs";
+import { basename, join } from "node:path";
 
-jest.mock("./services/platform/secureStore", () => require("./test/fakeSecureStore"));
-jest.mock("./services/platform/appInfo", () => require("./test/fakeAppInfo"));
-jest.mock("./services/platform/random", () => require("./test/fakeRandom"));
+const mockFakes = readdirSync(join(__dirname, "test/platform"))
+  .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+  .map((file) => basename(file).replace(/\.tsx?$/, ""));
+
+for (const mockName of mockFakes) {
+  jest.mock(`./services/platform/${mockName}`, () => require(`./test/platform/${mockName}`));
+}
 
 beforeEach(() => {
-  require("./test/fakeSecureStore").fakeSecureStore.reset();
-  require("./test/fakeAppInfo").fakeAppInfo.reset();
-  require("./test/fakeRandom").fakeRandom.reset();
+  for (const mockName of mockFakes) {
+    const fake = require(`./test/platform/${mockName}`) as { resetFake?: () => void };
+    fake.resetFake?.();
+  }
 });

@@ -1,4 +1,4 @@
-import { fakeSecureStore } from "../test/fakeSecureStore";
+import { fakeSecureStore } from "../test/platform/secureStore";
 import {
   ACTIVE_PDA_MODE_KEY,
   type AppRole,

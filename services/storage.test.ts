@@ -1,4 +1,4 @@
-import { fakeSecureStore } from "../test/fakeSecureStore";
+import { fakeSecureStore } from "../test/platform/secureStore";
 import { deleteSecureItem, getSecureItem, setSecureItem } from "./storage";
 
 describe("secure storage", () => {

@@ -45,3 +45,7 @@ export async function secureStoreDelete(key: string): Promise<void> {
   check(key);
   items.delete(key);
 }
+
+export function resetFake(): void {
+  fakeSecureStore.reset();
+}

@@ -20,3 +20,7 @@ export function getAppBuildNumber(): string | null {
 export function getConfigVersion(): string | null {
   return fakeAppInfo.configVersion;
 }
+
+export function resetFake(): void {
+  fakeAppInfo.reset();
+}

@@ -12,3 +12,7 @@ export function fillRandomBytes(bytes: Uint8Array): boolean {
   randomFillSync(bytes);
   return true;
 }
+
+export function resetFake(): void {
+  fakeRandom.reset();
+}
