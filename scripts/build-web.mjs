@@ -4,7 +4,7 @@ import { spawnSync } from "node:child_process";
 export function buildWeb({ simulation = false, out = "dist" } = {}) {
   const env = { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1" };
   if (simulation) env.EXPO_PUBLIC_SIMULATION = "1";
-  else delete env.EXPO_PUBLIC_SIMULATION;
+  else env.EXPO_PUBLIC_SIMULATION = "0";
   const run = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", out, "--clear"], {
     env,
     stdio: ["ignore", "pipe", "inherit"],

@@ -1,5 +1,7 @@
 import { Stack } from "expo-router";
 
+import "./simulationEntry";
+
 export function RootLayout() {
   return <Stack screenOptions={{ headerShown: false }} />;
 }
