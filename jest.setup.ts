@@ -8,11 +8,19 @@ const mockFakes = readdirSync(join(__dirname, "test/platform"))
   .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
   .map((file) => basename(file).replace(/\.tsx?$/, ""));
 
+jest.mock("react-native-safe-area-context", () =>
+  require("react-native-safe-area-context/jest/mock"),
+);
+
 for (const mockName of mockFakes) {
   jest.mock(`./services/platform/${mockName}`, () => require(`./test/platform/${mockName}`));
 }
 
 beforeEach(() => {
+  jest.mock("react-native-safe-area-context", () =>
+    require("react-native-safe-area-context/jest/mock"),
+  );
+
   for (const mockName of mockFakes) {
     const fake = require(`./test/platform/${mockName}`) as { resetFake?: () => void };
     fake.resetFake?.();

@@ -1,7 +1,8 @@
 import { defineConfig } from "@playwright/test";
 import { execFileSync } from "node:child_process";
 
-const E2E_PORT = 4173;
+const E2E_PORT = Number(process.env.E2E_PORT ?? 4173);
+const E2E_DIST = process.env.E2E_DIST ?? "dist-e2e";
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -37,7 +38,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node scripts/serve.mjs dist-e2e ${E2E_PORT}`,
+    command: `node scripts/serve.mjs ${E2E_DIST} ${E2E_PORT}`,
     url: `http://127.0.0.1:${E2E_PORT}/`,
     reuseExistingServer: false,
     timeout: 30_000,

@@ -1,8 +1,14 @@
 // Builds the web bundle. Usage: node scripts/build-web.mjs [--simulation] [--out DIR]
 import { spawnSync } from "node:child_process";
+import { basename, resolve } from "node:path";
 
 export function buildWeb({ simulation = false, out = "dist" } = {}) {
-  const env = { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1" };
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: "1",
+    EXPO_NO_TELEMETRY: "1",
+    METRO_CACHE_DIR: resolve(".expo", `metro-cache-${basename(out)}`),
+  };
   if (simulation) env.EXPO_PUBLIC_SIMULATION = "1";
   else env.EXPO_PUBLIC_SIMULATION = "0";
   const run = spawnSync("npx", ["expo", "export", "-p", "web", "--output-dir", out, "--clear"], {

@@ -2,7 +2,8 @@
 import { spawnSync } from "node:child_process";
 import { buildWeb } from "./build-web.mjs";
 
-buildWeb({ simulation: true, out: "dist-e2e" });
+// E2E_DIST and E2E_PORT let two runs share a machine.
+buildWeb({ simulation: true, out: process.env.E2E_DIST ?? "dist-e2e" });
 const run = spawnSync("npx", ["playwright", "test", ...process.argv.slice(2)], {
   stdio: "inherit",
 });
