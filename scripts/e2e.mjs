@@ -1,10 +1,15 @@
-// Browser tests: builds the web app with the simulation on, then runs Playwright against it.
+// Browser tests: builds the web app with the simulation on, and once more with it off for the
+// check that such a build carries no simulated server, then runs Playwright.
 import { spawnSync } from "node:child_process";
 import { buildWeb } from "./build-web.mjs";
 
-// E2E_DIST and E2E_PORT let two runs share a machine.
-buildWeb({ simulation: true, out: process.env.E2E_DIST ?? "dist-e2e" });
+// E2E_DIST, E2E_DIST_OFF and E2E_PORT let two runs share a machine.
+const switchOnDist = process.env.E2E_DIST ?? "dist-e2e";
+const switchOffDist = process.env.E2E_DIST_OFF ?? "dist-off";
+buildWeb({ simulation: true, out: switchOnDist });
+buildWeb({ simulation: false, out: switchOffDist });
 const run = spawnSync("npx", ["playwright", "test", ...process.argv.slice(2)], {
   stdio: "inherit",
+  env: { ...process.env, E2E_DIST: switchOnDist, E2E_DIST_OFF: switchOffDist },
 });
 process.exit(run.status ?? 1);
