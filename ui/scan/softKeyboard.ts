@@ -1,0 +1,127 @@
+// When a scan field lets the soft keyboard open, without React: presses, the keyboard's shown
+// and hidden notices, and the blur-then-refocus that makes an already focused input open it.
+import type { ScanClock, TimerHandle } from "./scanClock";
+import { DOUBLE_PRESS_MS, KEYBOARD_REFOCUS_MS } from "./scanMachine";
+
+export interface SoftKeyboardOptions {
+  doubleTapKeyboard: boolean;
+  /** The device input mode is "pda-wedge"; false while the mode is not read yet. */
+  wedge: boolean;
+}
+
+export interface SoftKeyboardSnapshot {
+  requested: boolean;
+  shown: boolean;
+}
+
+export interface SoftKeyboardDeps {
+  clock: ScanClock;
+  focusInput(): void;
+  blurInput(): void;
+}
+
+export interface SoftKeyboardCore {
+  getSnapshot(): SoftKeyboardSnapshot;
+  subscribe(listener: () => void): () => void;
+  configure(options: SoftKeyboardOptions): void;
+  /** A finger went down on the input. */
+  pressIn(): void;
+  onFocus(): void;
+  onBlur(): void;
+  keyboardShown(): void;
+  keyboardHidden(): void;
+  dispose(): void;
+}
+
+/** Whether the input may open the soft keyboard when it takes focus. */
+export function softKeyboardAllowed(
+  snapshot: SoftKeyboardSnapshot,
+  options: SoftKeyboardOptions,
+): boolean {
+  return snapshot.requested && (options.doubleTapKeyboard || !options.wedge);
+}
+
+/** Typing on the open soft keyboard of a double-tap field is never submitted by itself. */
+export function isManualEntry(
+  snapshot: SoftKeyboardSnapshot,
+  options: SoftKeyboardOptions,
+): boolean {
+  return options.doubleTapKeyboard && snapshot.shown;
+}
+
+export function createSoftKeyboard(
+  initial: SoftKeyboardOptions,
+  deps: SoftKeyboardDeps,
+): SoftKeyboardCore {
+  let options = initial;
+  const { clock } = deps;
+  const listeners = new Set<() => void>();
+  let snapshot: SoftKeyboardSnapshot = { requested: false, shown: false };
+  let focused = false;
+  let previousPress: number | null = null;
+  let refocusTimer: TimerHandle | null = null;
+  let disposed = false;
+
+  function cancelRefocus(): void {
+    if (refocusTimer === null) return;
+    clock.clearTimeout(refocusTimer);
+    refocusTimer = null;
+  }
+
+  function update(next: SoftKeyboardSnapshot): void {
+    if (next.requested === snapshot.requested && next.shown === snapshot.shown) return;
+    const turnedOn = next.requested && !snapshot.requested;
+    if (next.requested !== snapshot.requested) cancelRefocus();
+    snapshot = next;
+    for (const listener of listeners) listener();
+    if (turnedOn && focused) {
+      // A focused input opens the keyboard only when it takes focus anew.
+      deps.blurInput();
+      refocusTimer = clock.setTimeout(() => {
+        refocusTimer = null;
+        deps.focusInput();
+      }, KEYBOARD_REFOCUS_MS);
+    }
+  }
+
+  return {
+    getSnapshot: () => snapshot,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    configure(next) {
+      options = next;
+    },
+    pressIn() {
+      if (disposed) return;
+      if (options.doubleTapKeyboard) {
+        const now = clock.now();
+        const double = previousPress !== null && now - previousPress <= DOUBLE_PRESS_MS;
+        previousPress = now;
+        if (double) update({ ...snapshot, requested: true });
+      } else if (!options.wedge) {
+        update({ ...snapshot, requested: true });
+      }
+    },
+    onFocus() {
+      focused = true;
+    },
+    onBlur() {
+      focused = false;
+    },
+    keyboardShown() {
+      if (disposed || !options.doubleTapKeyboard) return;
+      update({ ...snapshot, shown: true });
+    },
+    keyboardHidden() {
+      if (disposed || !options.doubleTapKeyboard) return;
+      update({ requested: false, shown: false });
+    },
+    dispose() {
+      disposed = true;
+      cancelRefocus();
+      listeners.clear();
+    },
+  };
+}
