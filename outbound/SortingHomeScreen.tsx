@@ -1,0 +1,5 @@
+import { WorkPlaceholder } from "../shell/WorkPlaceholder";
+
+export function SortingHomeScreen() {
+  return <WorkPlaceholder title="Sorting" />;
+}

@@ -1,0 +1,18 @@
+import { WorkPlaceholder } from "../shell/WorkPlaceholder";
+
+export function QcDetailScreen() {
+  return (
+    <WorkPlaceholder
+      title="Detail QC"
+      params={[
+        "laneId",
+        "storeId",
+        "storeName",
+        "storeCode",
+        "productCode",
+        "waveKey",
+        "waveContext",
+      ]}
+    />
+  );
+}

@@ -1,0 +1,20 @@
+import { WorkPlaceholder } from "../shell/WorkPlaceholder";
+
+export function QcIssuesScreen() {
+  return (
+    <WorkPlaceholder
+      title="Rincian Selisih"
+      params={[
+        "laneId",
+        "storeId",
+        "storeName",
+        "storeCode",
+        "productCode",
+        "splitId",
+        "passQty",
+        "waveKey",
+        "waveContext",
+      ]}
+    />
+  );
+}

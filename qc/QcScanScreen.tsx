@@ -1,0 +1,18 @@
+import { WorkPlaceholder } from "../shell/WorkPlaceholder";
+
+export function QcScanScreen() {
+  return (
+    <WorkPlaceholder
+      title="QC"
+      params={[
+        "laneId",
+        "storeId",
+        "storeName",
+        "storeCode",
+        "productCode",
+        "waveKey",
+        "waveContext",
+      ]}
+    />
+  );
+}

@@ -1,0 +1,10 @@
+import { WorkPlaceholder } from "../shell/WorkPlaceholder";
+
+export function QcStoreScreen() {
+  return (
+    <WorkPlaceholder
+      title="Produk"
+      params={["laneId", "storeId", "storeName", "storeCode", "waveKey", "waveContext", "readonly"]}
+    />
+  );
+}

@@ -1,0 +1,1 @@
+export { ReceivingCountScreen as default } from "../../../inbound/ReceivingCountScreen";

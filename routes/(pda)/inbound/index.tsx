@@ -1,0 +1,1 @@
+export { InboundModeScreen as default } from "../../../inbound/InboundModeScreen";

@@ -1,0 +1,1 @@
+export { InboundPoListScreen as default } from "../../../inbound/InboundPoListScreen";

@@ -1,0 +1,1 @@
+export { PdaLayout as default } from "../../../shell/PdaLayout";

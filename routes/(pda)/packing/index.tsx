@@ -1,0 +1,1 @@
+export { SortingHomeScreen as default } from "../../../outbound/SortingHomeScreen";

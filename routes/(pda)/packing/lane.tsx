@@ -1,0 +1,1 @@
+export { SortingLaneScreen as default } from "../../../outbound/SortingLaneScreen";

@@ -1,0 +1,1 @@
+export { PickingPickScreen as default } from "../../../outbound/PickingPickScreen";

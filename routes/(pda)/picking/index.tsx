@@ -1,0 +1,1 @@
+export { PickingHomeScreen as default } from "../../../outbound/PickingHomeScreen";

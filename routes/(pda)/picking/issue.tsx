@@ -1,0 +1,1 @@
+export { PickingIssueScreen as default } from "../../../outbound/PickingIssueScreen";

@@ -1,0 +1,1 @@
+export { PickingQtyScreen as default } from "../../../outbound/PickingQtyScreen";

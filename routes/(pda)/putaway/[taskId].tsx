@@ -1,0 +1,1 @@
+export { PutawayTaskScreen as default } from "../../../inbound/PutawayTaskScreen";

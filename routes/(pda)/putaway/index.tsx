@@ -1,0 +1,1 @@
+export { PutawayStagingScreen as default } from "../../../inbound/PutawayStagingScreen";

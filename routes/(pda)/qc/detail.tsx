@@ -1,0 +1,1 @@
+export { QcDetailScreen as default } from "../../../qc/QcDetailScreen";

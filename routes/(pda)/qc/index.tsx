@@ -1,0 +1,1 @@
+export { QcHomeScreen as default } from "../../../qc/QcHomeScreen";

@@ -1,0 +1,1 @@
+export { QcIssuesScreen as default } from "../../../qc/QcIssuesScreen";

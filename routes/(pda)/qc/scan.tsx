@@ -1,0 +1,1 @@
+export { QcScanScreen as default } from "../../../qc/QcScanScreen";

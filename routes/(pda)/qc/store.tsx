@@ -1,0 +1,1 @@
+export { QcStoreScreen as default } from "../../../qc/QcStoreScreen";

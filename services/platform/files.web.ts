@@ -1,0 +1,38 @@
+// The browser has no app cache directory to keep a package in: downloads fail with their own
+// error, and there is never a file to inspect or delete.
+
+export interface DownloadedFile {
+  uri: string;
+  status: number;
+}
+
+export type StoredFileInfo = { exists: false } | { exists: true; size: number; md5: string | null };
+
+export class FileSystemUnavailableError extends Error {
+  constructor(message = "Penyimpanan berkas tidak tersedia") {
+    super(message);
+    this.name = "FileSystemUnavailableError";
+  }
+}
+
+export function cacheFileUri(name: string): string {
+  return `web-cache:${name}`;
+}
+
+export async function downloadFile(
+  _url: string,
+  _fileUri: string,
+  _onProgress: (written: number, total: number) => void,
+): Promise<DownloadedFile | null> {
+  throw new FileSystemUnavailableError();
+}
+
+export async function readFileInfo(_fileUri: string): Promise<StoredFileInfo> {
+  return { exists: false };
+}
+
+export async function getContentUri(_fileUri: string): Promise<string> {
+  throw new FileSystemUnavailableError();
+}
+
+export async function deleteFile(_fileUri: string): Promise<void> {}
