@@ -20,7 +20,7 @@ describe("useListFilter", () => {
   });
 
   it("starts with an empty list per group and ignores later group keys", () => {
-    const { result, rerender } = renderHook(({ keys }) => useListFilter(keys), {
+    const { result, rerender } = renderHook(({ keys }: { keys: string[] }) => useListFilter(keys), {
       initialProps: { keys: ["status", "store"] },
     });
     expect(result.current.filters).toEqual({ status: [], store: [] });
