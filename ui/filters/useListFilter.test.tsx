@@ -55,7 +55,7 @@ describe("useListFilter", () => {
 describe("useDebouncedValue", () => {
   it("restarts on a change of the delay and cancels its timer when it goes", () => {
     const { result, rerender, unmount } = renderHook(
-      ({ value, delay }) => useDebouncedValue(value, delay),
+      ({ value, delay }: { value: string; delay: number }) => useDebouncedValue(value, delay),
       {
         initialProps: { value: "a", delay: 100 },
       },
