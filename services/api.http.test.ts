@@ -1,0 +1,203 @@
+/** @jest-environment node */
+import { getEventListeners } from "node:events";
+import type { IncomingMessage, ServerResponse } from "node:http";
+
+import {
+  sendJson,
+  startLoopbackServer,
+  withNodeFetch,
+  type LoopbackServer,
+} from "../test/httpServer";
+import type * as Api from "./api";
+
+withNodeFetch();
+
+let server: LoopbackServer;
+let api: typeof Api;
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+  // The base URL is fixed when the client loads, so it loads once the port is known.
+  process.env.EXPO_PUBLIC_API_BASE_URL = `${server.origin}/api/v1`;
+  api = require("./api") as typeof Api;
+});
+
+afterAll(() => server.close());
+
+beforeEach(() => {
+  server.received.length = 0;
+  api.setAppUpdateRequiredHandler(null);
+});
+
+afterEach(() => api.setRequestTimeoutForTesting());
+
+/** As on React Native, whose signals lose the reason they were cancelled with. */
+function reasonlessController(): AbortController {
+  const controller = new AbortController();
+  Object.defineProperty(controller.signal, "reason", { get: () => undefined });
+  return controller;
+}
+
+function closed(response: ServerResponse): Promise<void> {
+  return new Promise((resolve) => response.on("close", () => resolve()));
+}
+
+it("sends the built URL and headers over the wire", async () => {
+  let seen: unknown;
+  server.handle((request, response) => {
+    seen = { url: request.url, version: request.headers["x-app-version"] };
+    sendJson(response, 200, { data: "ok" });
+  });
+  expect(await api.apiRequest("echo", { query: { q: "a b", n: null } })).toBe("ok");
+  expect(seen).toEqual({ url: "/api/v1/echo?q=a+b&n=null", version: "1.0.0" });
+});
+
+describe("time limit", () => {
+  it.each([
+    {
+      name: "no method",
+      method: undefined as string | undefined,
+      detail: "Server tidak merespons. Coba lagi.",
+    },
+    { name: "GET", method: "GET", detail: "Server tidak merespons. Coba lagi." },
+    { name: "POST", method: "POST", detail: "Cek dulu, mungkin sudah diproses." },
+    { name: 'lower-case "get"', method: "get", detail: "Cek dulu, mungkin sudah diproses." },
+  ])("covers a body that stalls after its status ($name)", async ({ method, detail }) => {
+    api.setRequestTimeoutForTesting(150);
+    let held: Promise<void> | undefined;
+    server.handle((_request, response) => {
+      held = closed(response);
+      response.writeHead(200, { "content-type": "application/json" });
+      response.write('{"data":');
+    });
+
+    const failure = await api.apiRequest("/slow", { method }).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(api.ApiError);
+    expect(failure).toMatchObject({
+      code: "ERR_INTERNAL",
+      title: "Permintaan ke server terlalu lama",
+      status: 504,
+      detail,
+    });
+    // The stalled connection is given up, not left open.
+    await held;
+  });
+});
+
+describe("cancellation", () => {
+  it.each([
+    { name: "with its reason", controller: () => new AbortController(), reason: new Error("left") },
+    { name: "without a reason", controller: reasonlessController, reason: undefined },
+  ])(
+    "a signal cancelled beforehand fails $name and sends nothing",
+    async ({ controller, reason }) => {
+      const source = controller();
+      source.abort(reason);
+      const failure = await api
+        .apiRequest("/x", { signal: source.signal })
+        .catch((e: unknown) => e);
+      if (reason) expect(failure).toBe(reason);
+      else expect(failure).toMatchObject({ name: "AbortError", message: "Permintaan dibatalkan" });
+      expect(server.received).toEqual([]);
+    },
+  );
+
+  it.each([
+    {
+      name: "the caller's reason",
+      controller: () => new AbortController(),
+      reason: new Error("left"),
+    },
+    {
+      name: "AbortError when the reason is lost",
+      controller: reasonlessController,
+      reason: undefined,
+    },
+  ])(
+    "a cancellation mid-flight rejects with $name and drops the connection",
+    async ({ controller, reason }) => {
+      let held: Promise<void> | undefined;
+      server.handle((_request, response) => {
+        held = closed(response);
+      });
+      const source = controller();
+      const arrived = server.nextRequest();
+      const call = api.apiRequest("/held", { method: "POST", body: {}, signal: source.signal });
+      const settledCall = call.catch((e: unknown) => e);
+      await arrived;
+      source.abort(reason);
+
+      const failure = await settledCall;
+      if (reason) expect(failure).toBe(reason);
+      else expect(failure).toMatchObject({ name: "AbortError", message: "Permintaan dibatalkan" });
+      await held;
+    },
+  );
+});
+
+it.each([
+  { name: "an answer", answer: (_q: IncomingMessage, r: ServerResponse) => sendJson(r, 200, {}) },
+  { name: "a problem", answer: (_q: IncomingMessage, r: ServerResponse) => sendJson(r, 500, {}) },
+  { name: "a dropped connection", answer: (q: IncomingMessage) => q.socket.destroy() },
+  { name: "the time limit", answer: () => undefined },
+])("leaves no listener on the caller's signal after $name", async ({ answer }) => {
+  api.setRequestTimeoutForTesting(100);
+  server.handle(answer);
+  const { signal } = new AbortController();
+  await api.apiRequest("/x", { signal }).catch(() => undefined);
+  expect(getEventListeners(signal, "abort")).toHaveLength(0);
+});
+
+describe("answers over HTTP", () => {
+  it.each([
+    {
+      name: "ERR_APP_VERSION_TOO_OLD with a detail",
+      body: {
+        code: "ERR_APP_VERSION_TOO_OLD",
+        title: "Versi terlalu lama",
+        detail: "Perbarui ke 2.0",
+      },
+      text: "Perbarui ke 2.0" as string | null,
+    },
+    {
+      name: "ERR_APP_VERSION_TOO_OLD with a null detail",
+      body: { code: "ERR_APP_VERSION_TOO_OLD", title: "Versi terlalu lama", detail: null },
+      text: "Versi terlalu lama",
+    },
+    { name: "another code", body: { code: "ERR_UPGRADE", title: "Upgrade" }, text: null },
+    { name: "no text title", body: { code: "ERR_APP_VERSION_TOO_OLD", title: 5 }, text: null },
+  ])("426 $name", async ({ body, text }) => {
+    const onUpdate = jest.fn();
+    api.setAppUpdateRequiredHandler(onUpdate);
+    server.handle((_request, response) => sendJson(response, 426, body));
+    const failure = await api.apiRequest("/x").catch((e: unknown) => e);
+
+    if (text !== null) {
+      expect(failure).toBeInstanceOf(api.AppUpdateRequiredError);
+      expect(failure).toMatchObject({ message: text, detail: text });
+      expect(onUpdate.mock.calls).toEqual([[text]]);
+    } else {
+      expect(failure).toBeInstanceOf(api.ApiError);
+      expect(failure).toMatchObject({
+        status: 426,
+        code: typeof body.title === "string" ? body.code : "ERR_UNKNOWN",
+      });
+      expect(onUpdate).not.toHaveBeenCalled();
+    }
+  });
+
+  it("an HTML 502 gives the unreadable-answer error", async () => {
+    server.handle((_request, response) => {
+      response.writeHead(502, { "content-type": "text/html" });
+      response.end("<html><body>Bad Gateway</body></html>");
+    });
+    const failure = await api.apiRequest("/x").catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(api.ApiError);
+    expect(failure).toMatchObject({
+      code: "ERR_UNKNOWN",
+      title: "Respons server tidak bisa dibaca",
+      status: 502,
+      message: "Jawaban server tak terbaca (502).",
+    });
+  });
+});
