@@ -3,6 +3,7 @@
 import { render as rtlRender } from "@testing-library/react-native";
 import type { RenderOptions } from "@testing-library/react-native";
 import type { ReactElement, ReactNode } from "react";
+import { NativeModules } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import type { Metrics } from "react-native-safe-area-context";
 
@@ -37,4 +38,23 @@ function Providers({ children }: { children: ReactNode }) {
 
 export function render(ui: ReactElement, options?: Omit<RenderOptions, "wrapper">) {
   return rtlRender(ui, { wrapper: Providers, ...options });
+}
+
+type NativeMoveConfig = { frames?: number[]; duration?: number };
+
+/**
+ * The stock native-animation mock ends every native-driven move after one frame. Call this in a
+ * `beforeEach` with fake timers on to end each move after its own length, as a device does.
+ */
+export function endNativeAnimationsOnTime() {
+  jest
+    .mocked(NativeModules.NativeAnimatedModule.startAnimatingNode)
+    .mockImplementation(
+      (_id: number, _tag: number, config: NativeMoveConfig, end: (result: object) => void) => {
+        const ms = config.frames
+          ? ((config.frames.length - 1) * 1000) / 60
+          : (config.duration ?? 0);
+        setTimeout(() => end({ finished: true }), ms);
+      },
+    );
 }
