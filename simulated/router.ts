@@ -1,5 +1,7 @@
 import type { ApiRequestOptions } from "../services/apiTypes";
 import { ApiError } from "../services/errors";
+import type { ServerUser } from "../services/session";
+import type { TeamEnrollmentStatus, Warehouse } from "../services/workContext";
 import { DEMO_WAREHOUSE_ID, getDemoActor } from "./state";
 
 type DemoQuery = NonNullable<ApiRequestOptions["query"]>;
@@ -31,11 +33,13 @@ const DEMO_DELAY_SPREAD_MS = 150;
 
 export const DEMO_NOT_FOUND_TITLE = "Data contoh tidak tersedia";
 
-const WAREHOUSES = {
+const WAREHOUSES: { data: Warehouse[] } = {
   data: [{ warehouse_id: DEMO_WAREHOUSE_ID, warehouse_code: "WH-PUSAT", name: "Gudang Pusat" }],
 };
 
-const ENROLLMENT_STATUS = { data: { needs_enrollment: false, teams: [] } };
+const ENROLLMENT_STATUS: { data: TeamEnrollmentStatus } = {
+  data: { needs_enrollment: false, teams: [] },
+};
 
 const CYCLE_COUNT_TASKS = {
   data: [],
@@ -52,7 +56,7 @@ const CURRENT_USER_PERMISSIONS = [
   "inbound.receipt.approve",
 ];
 
-function currentUser() {
+function currentUser(): ServerUser {
   return {
     user_id: getDemoActor(),
     full_name: "Petugas Contoh",

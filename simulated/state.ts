@@ -1,10 +1,11 @@
 // The inbound and putaway state of the simulated server and its actor. In memory only: every
 // start of the app begins again from the seed.
+import { SIMULATED_WAREHOUSE_ID } from "../services/phone";
 
 /** The fixed creator of seeded records. */
 export const SEED_USER_ID = "sim-user";
 /** The one warehouse of simulated users and of the simulated data. */
-export const DEMO_WAREHOUSE_ID = "wh-pusat";
+export const DEMO_WAREHOUSE_ID = SIMULATED_WAREHOUSE_ID;
 /** The `created_at` of every seeded record. */
 export const SEED_TIME = "2026-09-01T00:00:00.000Z";
 /** Put on every purchase-order line as `estimated_price_pcs`. */
