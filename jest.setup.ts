@@ -8,8 +8,9 @@ const mockFakes = readdirSync(join(__dirname, "test/platform"))
   .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
   .map((file) => basename(file).replace(/\.tsx?$/, ""));
 
-jest.mock("react-native-safe-area-context", () =>
-  require("react-native-safe-area-context/jest/mock"),
+jest.mock(
+  "react-native-safe-area-context",
+  () => require("react-native-safe-area-context/jest/mock").default,
 );
 
 for (const mockName of mockFakes) {
