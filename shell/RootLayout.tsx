@@ -1,7 +1,113 @@
-import { Stack } from "expo-router";
+import {
+  DarkTheme,
+  DefaultTheme,
+  Stack,
+  ThemeProvider,
+  router,
+  useNavigationContainerRef,
+  usePathname,
+  type Href,
+} from "expo-router";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useColorScheme } from "react-native";
+
+import { setAppUpdateRequiredHandler } from "../services/api";
+import { preferredMode } from "../services/modes";
+import { isNavigationReady, registerNavigationRef } from "../services/navigation";
+import { useInterFonts } from "../services/platform/fonts";
+import { holdSplash, releaseSplash } from "../services/platform/splash";
+import {
+  getCurrentUser,
+  loadDeviceId,
+  resumeSession,
+  setSessionLostHandler,
+} from "../services/session";
+import { bootApp, routeOnSessionLost, routeOnUpdateRequired, type BootServices } from "./boot";
+import { cleanupOldApks } from "./update/packageService";
+import { checkForUpdate, markRequired } from "./update/updateCheck";
 
 import "./simulationEntry";
 
+holdSplash();
+
+const bootServices: BootServices = {
+  loadDeviceId,
+  resumeSession,
+  getCurrentUser,
+  cleanupOldApks,
+  checkForUpdate,
+  preferredMode,
+};
+
+const OPTIONAL_UPDATE_ROUTE = "/update?required=0";
+
 export function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  const fonts = useInterFonts();
+  const scheme = useColorScheme();
+  const navigationRef = useNavigationContainerRef();
+  const pathname = usePathname();
+  const pathnameRef = useRef<string | null>(null);
+  const [bootRoute, setBootRoute] = useState<string | null>(null);
+  const landedRef = useRef(false);
+  const optionalPendingRef = useRef(false);
+
+  useLayoutEffect(() => registerNavigationRef(navigationRef), [navigationRef]);
+
+  useEffect(() => {
+    pathnameRef.current = pathname;
+  }, [pathname]);
+
+  useEffect(() => {
+    let active = true;
+    const position = () => ({ ready: isNavigationReady(), pathname: pathnameRef.current });
+    setSessionLostHandler(() => {
+      const target = routeOnSessionLost(position());
+      if (target) router.replace(target as Href);
+    });
+    setAppUpdateRequiredHandler((detail) => {
+      const target = routeOnUpdateRequired(markRequired(detail), position());
+      if (target) router.replace(target as Href);
+    });
+    void bootApp(bootServices, {
+      isActive: () => active,
+      onOptionalUpdate: () => {
+        optionalPendingRef.current = true;
+        showOptionalUpdate(landedRef, optionalPendingRef);
+      },
+    }).then((route) => {
+      if (active) setBootRoute(route);
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  // A typeface that fails to load does not hold the start: the platform's own face stands in.
+  const ready = bootRoute !== null && fonts !== "loading";
+
+  useEffect(() => {
+    // The bare "/" redirects itself once drawn; landing before that would be overtaken by it.
+    if (!ready || landedRef.current || bootRoute === null || pathname === "/") return;
+    landedRef.current = true;
+    router.replace(bootRoute as Href);
+    releaseSplash();
+    showOptionalUpdate(landedRef, optionalPendingRef);
+  }, [ready, bootRoute, pathname]);
+
+  if (!ready) return null;
+  return (
+    <ThemeProvider value={scheme === "dark" ? DarkTheme : DefaultTheme}>
+      <Stack initialRouteName="(auth)" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="(auth)" />
+        <Stack.Screen name="update" options={{ gestureEnabled: false }} />
+      </Stack>
+    </ThemeProvider>
+  );
+}
+
+/** The optional update goes above whatever shows, once the start has landed; at most once. */
+function showOptionalUpdate(landed: { current: boolean }, pending: { current: boolean }): void {
+  if (!landed.current || !pending.current) return;
+  pending.current = false;
+  router.push(OPTIONAL_UPDATE_ROUTE);
 }
