@@ -5,27 +5,12 @@ import { Text } from "react-native";
 import { AppUpdateRequiredError, apiRequest, clearSession } from "../services/api";
 import { ACTIVE_PDA_MODE_KEY } from "../services/modes";
 import { deferred, problem, reply, useFakeServer, type FakeReply } from "../test/fakeServer";
-import { getRequiredDetail } from "./update/updateCheck";
+import { fakeAppInfo } from "../test/platform/appInfo";
 import { fakeFiles } from "../test/platform/files";
 import { fakeFonts } from "../test/platform/fonts";
 import { fakeSecureStore } from "../test/platform/secureStore";
 import { fakeSplash } from "../test/platform/splash";
-import { fakeAppInfo } from "../test/platform/appInfo";
-
-// Shipped as an ES module that the jest transform skips; expo-router only needs its factory.
-jest.mock("standard-navigation", () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: "standard",
-    version: 1,
-    NavigatorContent,
-  }),
-}));
-
-// The shared safe-area mock is loaded without its default export, where its members live.
-jest.mock(
-  "react-native-safe-area-context",
-  () => require("react-native-safe-area-context/jest/mock").default,
-);
+import { getRequiredDetail } from "./update/updateCheck";
 
 describe("root layout", () => {
   const server = useFakeServer();
