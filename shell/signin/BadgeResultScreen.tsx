@@ -27,7 +27,7 @@ export function BadgeResultScreen({ result, ctx, onRetry }: BadgeResultScreenPro
 
   if (result === "redirected") {
     return (
-      <View accessibilityRole="alert" style={styles.banner}>
+      <View accessibilityRole="alert" style={styles.banner} testID="badge-result">
         <Icon name="sync" size={20} color={colors.info} />
         <Text style={styles.bannerText}>{description.title}</Text>
       </View>
@@ -36,6 +36,7 @@ export function BadgeResultScreen({ result, ctx, onRetry }: BadgeResultScreenPro
 
   return (
     <ScanErrorScreen
+      testID="badge-result"
       tone={description.tone === "warning" ? "warn" : "err"}
       title={description.title}
       message={description.body}
