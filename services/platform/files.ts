@@ -8,17 +8,10 @@ export interface DownloadedFile {
 
 export type StoredFileInfo = { exists: false } | { exists: true; size: number; md5: string | null };
 
-export class FileSystemUnavailableError extends Error {
-  constructor(message = "Penyimpanan berkas tidak tersedia") {
-    super(message);
-    this.name = "FileSystemUnavailableError";
-  }
-}
-
 /** The URI of `name` in the app's cache directory. */
 export function cacheFileUri(name: string): string {
   const directory = FileSystem.cacheDirectory;
-  if (!directory) throw new FileSystemUnavailableError();
+  if (!directory) throw new Error("Direktori cache tidak tersedia");
   return `${directory}${name}`;
 }
 

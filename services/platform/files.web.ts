@@ -1,12 +1,7 @@
 // The browser has no app cache directory to keep a package in: downloads fail with their own
 // error, and there is never a file to inspect or delete.
 
-export interface DownloadedFile {
-  uri: string;
-  status: number;
-}
-
-export type StoredFileInfo = { exists: false } | { exists: true; size: number; md5: string | null };
+import type { DownloadedFile, StoredFileInfo } from "./files";
 
 export class FileSystemUnavailableError extends Error {
   constructor(message = "Penyimpanan berkas tidak tersedia") {

@@ -1,12 +1,7 @@
 // In-memory cache directory. A download is scripted with `nextDownload`: the file it leaves,
 // the status it answers, the progress reports it makes, or how it fails.
 
-export interface DownloadedFile {
-  uri: string;
-  status: number;
-}
-
-export type StoredFileInfo = { exists: false } | { exists: true; size: number; md5: string | null };
+import type { DownloadedFile, StoredFileInfo } from "../../services/platform/files";
 
 export interface FakeFile {
   size: number;
@@ -23,13 +18,6 @@ export interface ScriptedDownload {
   failure?: Error;
   /** The download ends without a result. */
   cancelled?: boolean;
-}
-
-export class FileSystemUnavailableError extends Error {
-  constructor(message = "Penyimpanan berkas tidak tersedia") {
-    super(message);
-    this.name = "FileSystemUnavailableError";
-  }
 }
 
 const CACHE = "file:///cache/";
@@ -57,7 +45,7 @@ export const fakeFiles = {
 };
 
 export function cacheFileUri(name: string): string {
-  if (!fakeFiles.cacheDirectory) throw new FileSystemUnavailableError();
+  if (!fakeFiles.cacheDirectory) throw new Error("Direktori cache tidak tersedia");
   return `${fakeFiles.cacheDirectory}${name}`;
 }
 
