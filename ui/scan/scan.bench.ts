@@ -31,7 +31,7 @@ it("scan input core: time per keystroke", async () => {
       autoSubmitOnIdle: false,
       manualEntry: false,
     },
-    { clock, focusInput: () => undefined, blurInput: () => undefined, signal: () => undefined },
+    { clock, signal: () => undefined },
   );
   let keystrokes = 0;
   let elapsedNs = 0n;

@@ -3,6 +3,12 @@
 
 export type TimerHandle = unknown;
 
+/** The text input a scan core focuses and blurs. */
+export interface FocusableInput {
+  focus(): void;
+  blur(): void;
+}
+
 export interface ScanClock {
   now(): number;
   setTimeout(run: () => void, ms: number): TimerHandle;

@@ -37,8 +37,7 @@ function setup(options: Partial<ScanInputOptions> = {}, handler?: ScanInputOptio
     },
     {
       clock,
-      focusInput: () => effects.push("focus"),
-      blurInput: () => effects.push("blur"),
+      input: { focus: () => effects.push("focus"), blur: () => effects.push("blur") },
       signal: (ok) => effects.push(ok ? "haptic:light" : "haptic:error"),
     },
   );
@@ -311,8 +310,6 @@ describe("outcomes", () => {
       },
       {
         clock,
-        focusInput: () => undefined,
-        blurInput: () => undefined,
         signal: () => Promise.reject(new Error("no vibrator")),
       },
     );

@@ -1,6 +1,6 @@
 // The scan input of one field without React: text, keystroke log, auto-submit and settle
 // timers, and one handler call at a time. The hook `useScanInput` only wires it to a component.
-import type { ScanClock, TimerHandle } from "./scanClock";
+import type { FocusableInput, ScanClock, TimerHandle } from "./scanClock";
 import {
   AUTO_SUBMIT_MS,
   KEYSTROKE_LOG_LENGTH,
@@ -29,10 +29,10 @@ export interface ScanInputOptions {
 
 export interface ScanInputDeps {
   clock: ScanClock;
-  focusInput(): void;
-  blurInput(): void;
   /** The haptic signal of an outcome; it is not waited for and its failure is ignored. */
   signal(ok: boolean): unknown;
+  /** The text input to focus or blur after an outcome; see also `attachInput`. */
+  input?: FocusableInput | null;
 }
 
 export interface ScanInputSnapshot {
@@ -47,6 +47,7 @@ export interface ScanInputCore {
   configure(options: Partial<ScanInputOptions>): void;
   /** Takes the owner's text as the current text, without reporting it back to the owner. */
   adoptText(text: string): void;
+  attachInput(input: FocusableInput | null): void;
   handleChange(text: string): void;
   submit(code?: string): Promise<void>;
   onFocus(): void;
@@ -62,6 +63,7 @@ export function createScanInput(
 ): ScanInputCore {
   const options: ScanInputOptions = { ...initial };
   const { clock } = deps;
+  let input = deps.input ?? null;
   const listeners = new Set<() => void>();
   let snapshot: ScanInputSnapshot = { state: "normal", text: initialText, last: null };
   let keystrokes: number[] = [];
@@ -137,8 +139,8 @@ export function createScanInput(
     publish({ last: { code: trimmed, outcome } });
     feed({ type: "outcome", outcome });
     startSignal(outcome.ok);
-    if (shouldRefocus(options.refocus, outcome)) deps.focusInput();
-    else deps.blurInput();
+    if (shouldRefocus(options.refocus, outcome)) input?.focus();
+    else input?.blur();
     settleTimer = clock.setTimeout(() => {
       settleTimer = null;
       feed({ type: "settle" });
@@ -165,6 +167,9 @@ export function createScanInput(
     },
     configure(next) {
       Object.assign(options, next);
+    },
+    attachInput(next) {
+      input = next;
     },
     adoptText(text) {
       if (!disposed) publish({ text });

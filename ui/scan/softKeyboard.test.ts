@@ -11,13 +11,15 @@ function setup(options: SoftKeyboardOptions, { focused = true } = {}) {
   const effects: string[] = [];
   const core = createSoftKeyboard(options, {
     clock,
-    focusInput: () => {
-      effects.push(`focus@${clock.now()}`);
-      core.onFocus();
-    },
-    blurInput: () => {
-      effects.push(`blur@${clock.now()}`);
-      core.onBlur();
+    input: {
+      focus: () => {
+        effects.push(`focus@${clock.now()}`);
+        core.onFocus();
+      },
+      blur: () => {
+        effects.push(`blur@${clock.now()}`);
+        core.onBlur();
+      },
     },
   });
   if (focused) core.onFocus();
@@ -69,10 +71,7 @@ describe("presses", () => {
 
   it("the first press of a field never counts, also at clock zero", () => {
     const clock = createManualClock(0);
-    const core = createSoftKeyboard(
-      { doubleTapKeyboard: true, wedge: false },
-      { clock, focusInput: () => undefined, blurInput: () => undefined },
-    );
+    const core = createSoftKeyboard({ doubleTapKeyboard: true, wedge: false }, { clock });
     core.pressIn();
     expect(core.getSnapshot().requested).toBe(false);
   });

@@ -1,6 +1,6 @@
 // When a scan field lets the soft keyboard open, without React: presses, the keyboard's shown
 // and hidden notices, and the blur-then-refocus that makes an already focused input open it.
-import type { ScanClock, TimerHandle } from "./scanClock";
+import type { FocusableInput, ScanClock, TimerHandle } from "./scanClock";
 import { DOUBLE_PRESS_MS, KEYBOARD_REFOCUS_MS } from "./scanMachine";
 
 export interface SoftKeyboardOptions {
@@ -16,14 +16,14 @@ export interface SoftKeyboardSnapshot {
 
 export interface SoftKeyboardDeps {
   clock: ScanClock;
-  focusInput(): void;
-  blurInput(): void;
+  input?: FocusableInput | null;
 }
 
 export interface SoftKeyboardCore {
   getSnapshot(): SoftKeyboardSnapshot;
   subscribe(listener: () => void): () => void;
   configure(options: SoftKeyboardOptions): void;
+  attachInput(input: FocusableInput | null): void;
   /** A finger went down on the input. */
   pressIn(): void;
   onFocus(): void;
@@ -55,6 +55,7 @@ export function createSoftKeyboard(
 ): SoftKeyboardCore {
   let options = initial;
   const { clock } = deps;
+  let input = deps.input ?? null;
   const listeners = new Set<() => void>();
   let snapshot: SoftKeyboardSnapshot = { requested: false, shown: false };
   let focused = false;
@@ -76,10 +77,10 @@ export function createSoftKeyboard(
     for (const listener of listeners) listener();
     if (turnedOn && focused) {
       // A focused input opens the keyboard only when it takes focus anew.
-      deps.blurInput();
+      input?.blur();
       refocusTimer = clock.setTimeout(() => {
         refocusTimer = null;
-        deps.focusInput();
+        input?.focus();
       }, KEYBOARD_REFOCUS_MS);
     }
   }
@@ -92,6 +93,9 @@ export function createSoftKeyboard(
     },
     configure(next) {
       options = next;
+    },
+    attachInput(next) {
+      input = next;
     },
     pressIn() {
       if (disposed) return;

@@ -1,0 +1,309 @@
+import { createRef } from "react";
+import { AppState, Keyboard, TextInput } from "react-native";
+
+import { fakeCamera } from "../../test/platform/camera";
+import { fakeDevice } from "../../test/platform/device";
+import { fakeHaptics } from "../../test/platform/haptics";
+import { fakeSecureStore } from "../../test/platform/secureStore";
+import { act, fireEvent, render, screen } from "../../test/render";
+import { ScanField, type ScanFieldHandle, type ScanOutcome } from "./ScanField";
+
+type Handler = (code: string) => ScanOutcome | Promise<ScanOutcome>;
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+}
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await flush();
+}
+
+/**
+ * Whole-text change notices, one every `gapMs`, as a wedge reader or a thumb delivers them:
+ * each character lands after whatever the input holds.
+ */
+async function type(code: string, gapMs: number): Promise<void> {
+  for (let i = 0; i < code.length; i += 1) {
+    if (i > 0) await advance(gapMs);
+    const input = screen.getByTestId("scan-field-input");
+    fireEvent.changeText(input, `${input.props.value as string}${code[i]}`);
+  }
+}
+
+async function renderField(props: Partial<Parameters<typeof ScanField>[0]> = {}) {
+  const calls: string[] = [];
+  const onScan: Handler = (code) => {
+    calls.push(code);
+    return { ok: true };
+  };
+  const ref = createRef<ScanFieldHandle>();
+  const view = render(<ScanField onScan={onScan} ref={ref} compact {...props} />);
+  await flush(); // the device input mode is read
+  return { ...view, calls, ref };
+}
+
+const prompt = () => screen.getByTestId("scan-field-input").props.placeholder as string;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  Object.defineProperty(AppState, "currentState", { value: "active", configurable: true });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe("typed and wedge input", () => {
+  it("submits a fast burst once, 300 ms after its last character, and empties the input", async () => {
+    const { calls } = await renderField();
+    await type("8991234567890", 3);
+    expect(prompt()).toBe("Memindai…");
+    await advance(299);
+    expect(calls).toEqual([]);
+    await advance(1);
+    expect(calls).toEqual(["8991234567890"]);
+    expect(screen.getByTestId("scan-field-input").props.value).toBe("");
+  });
+
+  it("submits slow typing only at Enter", async () => {
+    const { calls } = await renderField();
+    await type("PO-12", 200);
+    await advance(1000);
+    expect(calls).toEqual([]);
+    fireEvent(screen.getByTestId("scan-field-input"), "submitEditing");
+    await flush();
+    expect(calls).toEqual(["PO-12"]);
+  });
+
+  it.each([
+    { name: "a terminal maker submits quiet typing", maker: "Zebra Technologies", expected: ["7"] },
+    { name: "a phone does not", maker: "Google", expected: [] },
+  ] satisfies { name: string; maker: string; expected: string[] }[])(
+    "$name",
+    async ({ maker, expected }) => {
+      fakeDevice.manufacturer = maker;
+      const { calls } = await renderField();
+      await type("7", 0);
+      await advance(300);
+      expect(calls).toEqual(expected);
+    },
+  );
+});
+
+describe("outcomes", () => {
+  it("shows the label with its mark for 900 ms and plays a light haptic", async () => {
+    await renderField({ onScan: (code) => ({ ok: true, label: `Badge ${code}` }) });
+    fireEvent.changeText(screen.getByTestId("scan-field-input"), "  ABCD  ");
+    await advance(300);
+    expect(prompt()).toBe("Badge ABCD ✓");
+    expect(fakeHaptics.played).toEqual(["light"]);
+    await advance(899);
+    expect(prompt()).toBe("Badge ABCD ✓");
+    await advance(1);
+    expect(prompt()).toBe("Pindai atau ketik kode");
+  });
+
+  it.each([
+    { name: "a rejected code", onScan: (() => ({ ok: false })) satisfies Handler },
+    {
+      name: "a throwing handler",
+      onScan: (() => {
+        throw new Error("offline");
+      }) satisfies Handler,
+    },
+  ])(
+    "shows the rejection text and one error haptic for $name, and refocuses",
+    async ({ onScan }) => {
+      const focus = jest.spyOn(TextInput.prototype, "focus");
+      await renderField({ onScan });
+      focus.mockClear();
+      fireEvent.changeText(screen.getByTestId("scan-field-input"), "ABCD");
+      await advance(300);
+      expect(prompt()).toBe("Kode tidak dikenali");
+      expect(fakeHaptics.played).toEqual(["error"]);
+      expect(focus).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it("ignores a failing haptic", async () => {
+    fakeHaptics.failing = true;
+    await renderField();
+    fireEvent.changeText(screen.getByTestId("scan-field-input"), "ABCD");
+    await advance(300);
+    expect(prompt()).toBe("ABCD ✓");
+  });
+
+  it("sends no second code while the handler works; the next scan arrives whole", async () => {
+    const answers: { code: string; answer: ReturnType<typeof deferred<ScanOutcome>> }[] = [];
+    await renderField({
+      onScan: (code) => {
+        const answer = deferred<ScanOutcome>();
+        answers.push({ code, answer });
+        return answer.promise;
+      },
+    });
+    await type("FIRST-01", 3);
+    await advance(300);
+    await type("SECOND-2", 3);
+    await advance(300);
+    expect(answers.map((a) => a.code)).toEqual(["FIRST-01"]);
+
+    await act(async () => answers[0]?.answer.resolve({ ok: true }));
+    await type("THIRD-03", 3);
+    await advance(300);
+    expect(answers.map((a) => a.code)).toEqual(["FIRST-01", "THIRD-03"]);
+  });
+});
+
+describe("leaving the screen", () => {
+  it("does nothing more when the handler returns after the field was removed", async () => {
+    const answer = deferred<ScanOutcome>();
+    const focus = jest.spyOn(TextInput.prototype, "focus");
+    const { unmount } = await renderField({ onScan: () => answer.promise });
+    fireEvent.changeText(screen.getByTestId("scan-field-input"), "ABCD");
+    await advance(300);
+    unmount();
+    focus.mockClear();
+    await act(async () => answer.resolve({ ok: true }));
+    await advance(1000);
+    expect(fakeHaptics.played).toEqual([]);
+    expect(focus).not.toHaveBeenCalled();
+  });
+
+  it("never calls the handler for a pending auto-submission", async () => {
+    const { calls, unmount } = await renderField();
+    fireEvent.changeText(screen.getByTestId("scan-field-input"), "ABCD");
+    unmount();
+    await advance(1000);
+    expect(calls).toEqual([]);
+  });
+
+  it("clear empties the input and cancels the pending submission", async () => {
+    const { calls, ref } = await renderField();
+    fireEvent.changeText(screen.getByTestId("scan-field-input"), "ABCD");
+    act(() => ref.current?.clear());
+    await advance(1000);
+    expect(calls).toEqual([]);
+    expect(screen.getByTestId("scan-field-input").props.value).toBe("");
+  });
+});
+
+describe("camera", () => {
+  it("opens from trigger and hands a trimmed code over once, then closes", async () => {
+    const { calls, ref } = await renderField();
+    expect(screen.queryByTestId("scanner")).toBeNull();
+    act(() => ref.current?.trigger());
+    await flush();
+    const [view] = fakeCamera.mounted();
+    act(() => {
+      view?.props.onReady();
+      view?.props.onBarcode(" 8991234567890 ");
+      view?.props.onBarcode("8991234567891");
+    });
+    await flush();
+    expect(calls).toEqual(["8991234567890"]);
+    expect(screen.queryByTestId("scanner")).toBeNull();
+  });
+
+  it("reads QR codes only with acceptQr", async () => {
+    await renderField({ acceptQr: true });
+    fireEvent.press(screen.getByRole("button", { name: "Pindai dengan kamera" }));
+    await flush();
+    expect(fakeCamera.mounted()[0]?.props.barcodeTypes).toEqual([
+      "ean13",
+      "ean8",
+      "code128",
+      "code39",
+      "itf14",
+      "upc_a",
+      "upc_e",
+      "qr",
+    ]);
+  });
+
+  it("a disabled field offers no camera", async () => {
+    await renderField({ disabled: true });
+    expect(screen.getByRole("button", { name: "Pindai dengan kamera" })).toBeDisabled();
+  });
+});
+
+describe("soft keyboard", () => {
+  const softKeyboard = () =>
+    screen.getByTestId("scan-field-input").props.showSoftInputOnFocus as boolean;
+
+  it("a double-tap field opens it on a second press within 400 ms and closes it for good on hide", async () => {
+    const listeners = new Map<string, () => void>();
+    jest.spyOn(Keyboard, "addListener").mockImplementation((event, listener) => {
+      listeners.set(event, listener as () => void);
+      const subscription = { remove: () => void listeners.delete(event) };
+      return subscription as unknown as ReturnType<typeof Keyboard.addListener>;
+    });
+    const { calls } = await renderField({ doubleTapKeyboard: true });
+    const input = screen.getByTestId("scan-field-input");
+    fireEvent(input, "pressIn");
+    expect(softKeyboard()).toBe(false);
+    await advance(401);
+    fireEvent(input, "pressIn");
+    expect(softKeyboard()).toBe(false);
+    await advance(400);
+    fireEvent(input, "pressIn");
+    expect(softKeyboard()).toBe(true);
+
+    act(() => listeners.get("keyboardDidShow")?.());
+    await type("ABCDEFGH", 3);
+    await advance(1000);
+    expect(calls).toEqual([]);
+    fireEvent(input, "submitEditing");
+    await flush();
+    expect(calls).toEqual(["ABCDEFGH"]);
+
+    act(() => listeners.get("keyboardDidHide")?.());
+    expect(softKeyboard()).toBe(false);
+  });
+
+  it.each([
+    { name: "a phone opens it at the first press", maker: "Google", expected: true },
+    { name: "a wedge terminal never does", maker: "Honeywell", expected: false },
+  ] satisfies { name: string; maker: string; expected: boolean }[])(
+    "$name",
+    async ({ maker, expected }) => {
+      fakeDevice.manufacturer = maker;
+      await renderField();
+      fireEvent(screen.getByTestId("scan-field-input"), "pressIn");
+      expect(softKeyboard()).toBe(expected);
+    },
+  );
+
+  it("before the mode is read, a field behaves as on a phone", async () => {
+    fakeSecureStore.failOn("device_input_mode");
+    fakeDevice.manufacturer = "Zebra";
+    const { calls } = await renderField();
+    fireEvent(screen.getByTestId("scan-field-input"), "pressIn");
+    expect(softKeyboard()).toBe(true);
+    await type("7", 0);
+    await advance(300);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe("card form", () => {
+  it("shows the label in capitals and the hint", async () => {
+    await renderField({ compact: false, label: "Scan PO", hint: "Pindai kode PO" });
+    expect(screen.getByText("SCAN PO")).toBeOnTheScreen();
+    expect(screen.getByText("Pindai kode PO")).toBeOnTheScreen();
+    expect(prompt()).toBe("Pindai atau ketik kode");
+  });
+});

@@ -1,0 +1,89 @@
+import { type RefObject, useEffect, useLayoutEffect, useState, useSyncExternalStore } from "react";
+
+import { hapticError, hapticLight } from "../../services/platform/haptics";
+import { type FocusableInput, systemClock } from "./scanClock";
+import { createScanInput, type ScanHandler } from "./scanInput";
+import type { LastScan, RefocusPolicy, ScanState } from "./scanMachine";
+
+export type { FocusableInput } from "./scanClock";
+
+export type UseScanInputOptions = {
+  onScan: ScanHandler;
+  refocus?: RefocusPolicy;
+  inputRef: RefObject<FocusableInput | null>;
+  autoSubmitOnIdle?: boolean;
+  manualEntry?: boolean;
+  /** With `onChangeText`: the owner holds the text. */
+  value?: string;
+  onChangeText?: (text: string) => void;
+};
+
+export type ScanInput = {
+  state: ScanState;
+  text: string;
+  last: LastScan | null;
+  /** Call with the whole new text at every change of the input. */
+  handleChange: (text: string) => void;
+  /** Submits `code`, or the current text without one. */
+  submit: (code?: string) => Promise<void>;
+  onFocus: () => void;
+  onBlur: () => void;
+  /** Empties the input and cancels a pending automatic submission. */
+  clear: () => void;
+};
+
+function playOutcomeSignal(ok: boolean): Promise<void> {
+  return ok ? hapticLight() : hapticError();
+}
+
+export function useScanInput({
+  onScan,
+  refocus = "always",
+  inputRef,
+  autoSubmitOnIdle = false,
+  manualEntry = false,
+  value,
+  onChangeText,
+}: UseScanInputOptions): ScanInput {
+  const owned = value !== undefined && onChangeText !== undefined;
+  const [core] = useState(() =>
+    createScanInput(
+      { onScan, refocus, autoSubmitOnIdle, manualEntry },
+      { clock: systemClock, signal: playOutcomeSignal },
+      owned ? value : "",
+    ),
+  );
+  // The latest props serve the next event, including one that arrives before effects run.
+  core.configure({
+    onScan,
+    refocus,
+    autoSubmitOnIdle,
+    manualEntry,
+    onChangeText: owned ? onChangeText : undefined,
+  });
+
+  useLayoutEffect(() => {
+    if (value !== undefined && onChangeText !== undefined) core.adoptText(value);
+  }, [core, value, onChangeText]);
+
+  useEffect(() => {
+    core.attachInput({
+      focus: () => inputRef.current?.focus(),
+      blur: () => inputRef.current?.blur(),
+    });
+  }, [core, inputRef]);
+
+  useEffect(() => () => core.dispose(), [core]);
+
+  const snapshot = useSyncExternalStore(core.subscribe, core.getSnapshot);
+  return {
+    state: snapshot.state,
+    text: owned ? value : snapshot.text,
+    last: snapshot.last,
+    handleChange: core.handleChange,
+    submit: core.submit,
+    onFocus: core.onFocus,
+    onBlur: core.onBlur,
+    clear: core.clear,
+  };
+}
