@@ -1,0 +1,98 @@
+import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+
+import { colors } from "../theme";
+
+export const STEP_REPEAT_DELAY_MS = 400;
+export const STEP_REPEAT_EVERY_MS = 120;
+
+export type StepButtonProps = {
+  compact?: boolean;
+  dense?: boolean;
+  plus?: boolean;
+  label: string;
+  onStep: () => void;
+  disabled?: boolean;
+  testID?: string;
+};
+
+/**
+ * Steps once at press-in, then, with the finger held, every 120 ms after 400 ms. Each step calls
+ * the newest `onStep`, so a repeat always steps from the quantity shown at that moment.
+ */
+export function StepButton({
+  compact = false,
+  dense = false,
+  plus = false,
+  label,
+  onStep,
+  disabled = false,
+  testID,
+}: StepButtonProps) {
+  const stepRef = useRef(onStep);
+  const delayRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const repeatRef = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  useLayoutEffect(() => {
+    stepRef.current = onStep;
+  });
+
+  const stop = useCallback(() => {
+    if (delayRef.current !== null) clearTimeout(delayRef.current);
+    if (repeatRef.current !== null) clearInterval(repeatRef.current);
+    delayRef.current = null;
+    repeatRef.current = null;
+  }, []);
+
+  // Disabling under a held finger stops the repeat for good; a new press-in is needed.
+  useEffect(() => {
+    if (disabled) stop();
+  }, [disabled, stop]);
+  useEffect(() => stop, [stop]);
+
+  const start = () => {
+    stop();
+    stepRef.current();
+    delayRef.current = setTimeout(() => {
+      delayRef.current = null;
+      repeatRef.current = setInterval(() => stepRef.current(), STEP_REPEAT_EVERY_MS);
+    }, STEP_REPEAT_DELAY_MS);
+  };
+
+  const diameter = dense ? 44 : compact ? 48 : 56;
+  const barLength = dense ? 14 : compact ? 16 : 18;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPressIn={disabled ? undefined : start}
+      onPressOut={stop}
+      style={({ pressed }) => [
+        styles.button,
+        { width: diameter, height: diameter, borderRadius: diameter / 2 },
+        pressed && !disabled && styles.pressed,
+        disabled && styles.disabled,
+      ]}
+    >
+      <View style={[styles.bar, { width: barLength }]} />
+      {plus ? <View style={[styles.bar, styles.vertical, { height: barLength }]} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    borderWidth: 2,
+    borderColor: colors.line,
+    backgroundColor: colors.surface,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  pressed: { backgroundColor: colors.surfaceSoft },
+  disabled: { opacity: 0.4 },
+  bar: { height: 3, borderRadius: 1.5, backgroundColor: colors.text },
+  vertical: { position: "absolute", width: 3 },
+});
