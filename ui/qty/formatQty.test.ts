@@ -1,4 +1,5 @@
 import { formatQty, readQuantities } from "./formatQty";
+import type { OtherQty } from "./formatQty";
 import { entryNumberSize, padKeyHeight, sizeClassOf } from "./qtySizes";
 
 describe("formatQty", () => {
@@ -24,19 +25,24 @@ describe("formatQty", () => {
 
 describe("readQuantities", () => {
   it.each([
-    { name: "main unit only", args: [1500, "CTN", []], text: "1.500 CTN" },
+    { name: "main unit only", qty: 1500, unit: "CTN", others: [], text: "1.500 CTN" },
     {
       name: "with another unit",
-      args: [1500, "CTN", [{ qty: 2, unit: "PCS" }]],
+      qty: 1500,
+      unit: "CTN",
+      others: [{ qty: 2, unit: "PCS" }],
       text: "1.500 CTN, 2 PCS",
     },
-    { name: "a dash", args: ["–", "PCS", []], text: "– PCS" },
-  ] satisfies { name: string; args: Parameters<typeof readQuantities>; text: string }[])(
-    "$name",
-    ({ args, text }) => {
-      expect(readQuantities(...args)).toBe(text);
-    },
-  );
+    { name: "a dash", qty: "–", unit: "PCS", others: [], text: "– PCS" },
+  ] satisfies {
+    name: string;
+    qty: number | string;
+    unit: string;
+    others: OtherQty[];
+    text: string;
+  }[])("$name", ({ qty, unit, others, text }) => {
+    expect(readQuantities(qty, unit, others)).toBe(text);
+  });
 });
 
 describe("entryNumberSize", () => {
