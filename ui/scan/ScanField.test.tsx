@@ -299,6 +299,31 @@ describe("soft keyboard", () => {
   });
 });
 
+describe("text held by the owner", () => {
+  it("shows the owner's text and hands every change, the emptying included, back", async () => {
+    const owner: string[] = [];
+    const { calls, rerender } = await renderField({
+      value: "PO",
+      onChangeText: (text) => owner.push(text),
+    });
+    const input = () => screen.getByTestId("scan-field-input");
+    expect(input().props.value).toBe("PO");
+    fireEvent.changeText(input(), "PO-1");
+    rerender(
+      <ScanField
+        compact
+        onScan={(code) => (calls.push(code), { ok: true })}
+        value="PO-1"
+        onChangeText={(text) => owner.push(text)}
+      />,
+    );
+    fireEvent(input(), "submitEditing");
+    await flush();
+    expect(calls).toEqual(["PO-1"]);
+    expect(owner).toEqual(["PO-1", ""]);
+  });
+});
+
 describe("card form", () => {
   it("shows the label in capitals and the hint", async () => {
     await renderField({ compact: false, label: "Scan PO", hint: "Pindai kode PO" });
