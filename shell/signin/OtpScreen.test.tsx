@@ -1,0 +1,246 @@
+// First: the shared test render applies its stand-ins for the safe-area and icon modules.
+import "../../test/render";
+
+import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { Text } from "react-native";
+
+import { clearSession, getSession } from "../../services/api";
+import { getCurrentUser } from "../../services/session";
+import { registerSimulatedBackend } from "../../services/simulation";
+import type { SimulatedBackend } from "../../services/simulation";
+import { fakeSecureStore } from "../../test/platform/secureStore";
+import { OtpScreen } from "./OtpScreen";
+
+// The build-time switch, flipped per test; read through a getter so that each call sees it.
+let mockSimulation = true;
+jest.mock("../../services/config", () => {
+  const config = { ...jest.requireActual("../../services/config") };
+  Object.defineProperty(config, "SIMULATION_ENABLED", {
+    get: () => mockSimulation,
+    enumerable: true,
+  });
+  return config;
+});
+
+const CODE = "246810";
+
+const backend = {
+  handleDemoRequest: jest.fn(async () => ({})),
+  setDemoActor: jest.fn(),
+  otpCode: CODE,
+  demoAccounts: [
+    { phone: "+6281200000001", fullName: "Rina Receiving", roles: ["Receiving"] },
+    { phone: "+6281200000002", fullName: "Sari Putaway", roles: ["Storing/Put-away"] },
+    { phone: "+6281200000003", fullName: "Tono Inbound", roles: ["Receiving", "Storing/Put-away"] },
+    { phone: "+6281200000004", fullName: "Dewi Supervisor", roles: ["Supervisor DC"] },
+  ],
+} satisfies SimulatedBackend;
+
+function landing(name: string) {
+  return function Landing() {
+    return <Text>{name}</Text>;
+  };
+}
+
+async function openOtp(phone?: string) {
+  const view = renderRouter(
+    {
+      "(auth)/otp": OtpScreen,
+      "(auth)/login": landing("Layar Masuk"),
+      "(auth)/akses": landing("Layar Akses"),
+      "inbound/po": landing("Receiving"),
+      putaway: landing("Putaway"),
+    },
+    { initialUrl: phone === undefined ? "/otp" : `/otp?phone=${encodeURIComponent(phone)}` },
+  );
+  await act(async () => {});
+  return view;
+}
+
+async function typeCode(code: string) {
+  for (const digit of code) {
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText(`Angka ${digit}`));
+    });
+  }
+}
+
+function boxes(): string[] {
+  return Array.from({ length: 6 }, (_, index) => {
+    const box = screen.getByTestId(`otp-box-${index}`);
+    return String(box.findByType(Text).props.children ?? "");
+  });
+}
+
+function advance(ms: number) {
+  act(() => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Each second in its own step: every new countdown value starts the next timer once drawn. */
+function passSeconds(count: number) {
+  for (let second = 0; second < count; second += 1) advance(1000);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockSimulation = true;
+  registerSimulatedBackend(backend);
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  registerSimulatedBackend(null);
+  await clearSession();
+});
+
+it("counts down from 1:00 in whole seconds and offers Kirim Ulang at zero", async () => {
+  await openOtp("+6281200000001");
+
+  expect(screen.getByText("Tidak menerima kode? Kirim ulang dalam 1:00")).toBeOnTheScreen();
+  advance(999);
+  expect(screen.getByText("Tidak menerima kode? Kirim ulang dalam 1:00")).toBeOnTheScreen();
+  advance(1);
+  expect(screen.getByText("Tidak menerima kode? Kirim ulang dalam 0:59")).toBeOnTheScreen();
+  passSeconds(58);
+  expect(screen.getByText("Tidak menerima kode? Kirim ulang dalam 0:01")).toBeOnTheScreen();
+  expect(screen.queryByText("Kirim Ulang")).toBeNull();
+  advance(1000);
+  expect(screen.getByText("Kirim Ulang")).toBeOnTheScreen();
+  expect(screen.queryByText(/Kirim ulang dalam/)).toBeNull();
+});
+
+it("shows the masked number, or 'nomor Anda' without one", async () => {
+  await openOtp("+6281200000001");
+  expect(screen.getByText("+62 812 **** 0001")).toBeOnTheScreen();
+  screen.unmount();
+
+  await openOtp();
+  expect(screen.getByText("nomor Anda")).toBeOnTheScreen();
+});
+
+it("a wrong code empties the boxes and says so; the next digit hides the toast", async () => {
+  const view = await openOtp("+6281200000001");
+
+  await typeCode("111111");
+
+  expect(screen.getByText("Kode salah. Coba lagi.")).toBeOnTheScreen();
+  expect(boxes()).toEqual(["", "", "", "", "", ""]);
+  expect(screen.getByTestId("otp-box-0")).toBeSelected();
+  expect(view.getPathname()).toBe("/otp");
+
+  await typeCode("2");
+  expect(screen.queryByText("Kode salah. Coba lagi.")).toBeNull();
+  expect(boxes()).toEqual(["2", "", "", "", "", ""]);
+});
+
+it("backspace takes the last digit back", async () => {
+  await openOtp("+6281200000001");
+  await typeCode("24");
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText("Hapus angka"));
+  });
+  expect(boxes()).toEqual(["2", "", "", "", "", ""]);
+});
+
+it("the right code after the code's life is refused until Kirim Ulang makes a new one", async () => {
+  const view = await openOtp("+6281200000001");
+  passSeconds(300);
+  advance(1);
+
+  await typeCode(CODE);
+
+  expect(
+    screen.getByText("Kode kedaluwarsa. Tekan Kirim ulang untuk kode baru."),
+  ).toBeOnTheScreen();
+  expect(boxes()).toEqual(["", "", "", "", "", ""]);
+
+  await act(async () => {
+    fireEvent.press(screen.getByText("Kirim Ulang"));
+  });
+  expect(screen.getByText("Tidak menerima kode? Kirim ulang dalam 1:00")).toBeOnTheScreen();
+  expect(screen.queryByText("Kode kedaluwarsa. Tekan Kirim ulang untuk kode baru.")).toBeNull();
+
+  await typeCode(CODE);
+  expect(view.getPathname()).toBe("/inbound/po");
+});
+
+it.each([
+  { name: "one landing route", phone: "+6281200000001", path: "/inbound/po", params: {} },
+  { name: "several landing routes", phone: "+6281200000003", path: "/akses", params: {} },
+  {
+    name: "no landing route",
+    phone: "+6281200000004",
+    path: "/login",
+    params: { notice: "no_mode" },
+  },
+  { name: "a number outside the table", phone: "+6281299999999", path: "/inbound/po", params: {} },
+] satisfies { name: string; phone: string; path: string; params: Record<string, string> }[])(
+  "the right code in time starts the simulated session and lands by the roles: $name",
+  async ({ phone, path, params }) => {
+    const view = await openOtp(phone);
+
+    await typeCode(CODE);
+
+    expect(view.getPathname()).toBe(path);
+    expect(view.getSearchParams()).toEqual(params);
+    expect(getSession()?.simulated).toBe(true);
+    expect(getCurrentUser()?.userId).toBe(`sim-${phone}`);
+    expect(backend.setDemoActor).toHaveBeenCalledWith(`sim-${phone}`);
+  },
+);
+
+it("without a number, the right code signs in the first demo account", async () => {
+  const view = await openOtp();
+  await typeCode(CODE);
+  expect(view.getPathname()).toBe("/inbound/po");
+  expect(getCurrentUser()?.fullName).toBe("Rina Receiving");
+});
+
+it("a failed session start is shown, keeps the digits and the route, and can be tried again", async () => {
+  fakeSecureStore.failOn("vantro_mobile.simulated_session");
+  const view = await openOtp("+6281200000001");
+
+  await typeCode(CODE);
+
+  expect(screen.getByText("Gagal memulai sesi. Coba lagi.")).toBeOnTheScreen();
+  expect(boxes()).toEqual(CODE.split(""));
+  expect(view.getPathname()).toBe("/otp");
+
+  fakeSecureStore.reset();
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText("Hapus angka"));
+  });
+  await typeCode(CODE.slice(-1));
+  expect(view.getPathname()).toBe("/inbound/po");
+});
+
+it("with the switch off, every digit and Kirim Ulang say the service is not available", async () => {
+  mockSimulation = false;
+  await openOtp("+6281200000001");
+
+  await typeCode("12");
+
+  expect(
+    screen.getByText("Layanan verifikasi nomor HP belum tersedia. Coba lagi nanti."),
+  ).toBeOnTheScreen();
+  expect(boxes()).toEqual(["", "", "", "", "", ""]);
+
+  fireEvent.press(screen.getByLabelText("Tutup pemberitahuan"));
+  passSeconds(60);
+  await act(async () => {
+    fireEvent.press(screen.getByText("Kirim Ulang"));
+  });
+  expect(
+    screen.getByText("Layanan verifikasi nomor HP belum tersedia. Coba lagi nanti."),
+  ).toBeOnTheScreen();
+});
+
+it("the back button leads to the sign-in screen when there is nothing to go back to", async () => {
+  const view = await openOtp("+6281200000001");
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText("Kembali"));
+  });
+  expect(view.getPathname()).toBe("/login");
+});
