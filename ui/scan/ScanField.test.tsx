@@ -1,3 +1,4 @@
+import { deferred } from "../../test/fakeServer";
 import { createRef } from "react";
 import { AppState, Keyboard, TextInput } from "react-native";
 
@@ -9,14 +10,6 @@ import { act, fireEvent, render, screen } from "../../test/render";
 import { ScanField, type ScanFieldHandle, type ScanOutcome } from "./ScanField";
 
 type Handler = (code: string) => ScanOutcome | Promise<ScanOutcome>;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 async function flush(): Promise<void> {
   await act(async () => {

@@ -1,17 +1,8 @@
+import { deferred } from "../../test/fakeServer";
 import { createManualClock } from "./scanClock";
 import { createScanInput, type ScanInputOptions } from "./scanInput";
 import type { ScanOutcome } from "./scanMachine";
 import { type RecordedInput, replay, typedChanges } from "./scanRecording";
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function flush(): Promise<void> {
   for (let i = 0; i < 10; i += 1) await Promise.resolve();
