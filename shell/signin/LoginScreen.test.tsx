@@ -2,7 +2,7 @@
 import "../../test/render";
 
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import { Text } from "react-native";
+import { DeviceEventEmitter, Text } from "react-native";
 
 import { clearSession } from "../../services/api";
 import { ACTIVE_PDA_MODE_KEY } from "../../services/modes";
@@ -431,5 +431,23 @@ describe("sign-in screen", () => {
   it("the footer shows the build configuration's version", async () => {
     await openLogin();
     expect(screen.getByText("Versi 1.0.0")).toBeOnTheScreen();
+  });
+
+  it("while the keyboard shows, the illustration keeps the tallest height it was laid out at", async () => {
+    await openLogin();
+    const illustration = () => screen.getByTestId("login-illustration");
+    fireEvent(illustration(), "layout", { nativeEvent: { layout: { height: 240 } } });
+    fireEvent(illustration(), "layout", { nativeEvent: { layout: { height: 180 } } });
+    expect(illustration()).toHaveStyle({ flexGrow: 1 });
+
+    act(() => {
+      DeviceEventEmitter.emit("keyboardDidShow", { endCoordinates: { height: 300 } });
+    });
+    expect(illustration()).toHaveStyle({ flexGrow: 0, height: 240 });
+
+    act(() => {
+      DeviceEventEmitter.emit("keyboardDidHide", {});
+    });
+    expect(illustration()).toHaveStyle({ flexGrow: 1 });
   });
 });
