@@ -212,4 +212,19 @@ describe("tap-to-focus", () => {
     await act(async () => fakeCameraFocus.calls[0]?.answer(false));
     expect(screen.queryByTestId("scanner-focus-ring")).toBeNull();
   });
+
+  it("focuses in the centre through the accessibility action", async () => {
+    fakeCameraFocus.available = true;
+    await openScanner();
+    act(() => currentView().props.onReady());
+    layOut(360, 640);
+    const layer = screen.getByRole("button", { name: "Fokus kamera" });
+    expect(layer.props.accessibilityActions).toEqual([
+      { name: "activate", label: "Fokus di tengah" },
+    ]);
+    fireEvent(layer, "accessibilityAction", { nativeEvent: { actionName: "activate" } });
+    expect(fakeCameraFocus.calls.map(({ handle, x, y }) => [handle > 0, x, y])).toEqual([
+      [true, 0.5, 0.5],
+    ]);
+  });
 });
