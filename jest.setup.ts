@@ -3,6 +3,7 @@
 // fake's `resetFake` runs before every test.
 import { readdirSync } from "node:fs";
 import { basename, join } from "node:path";
+import { AppState } from "react-native";
 
 const mockFakes = readdirSync(join(__dirname, "test/platform"))
   .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
@@ -18,6 +19,12 @@ for (const mockName of mockFakes) {
 }
 
 beforeEach(() => {
+  // The React Native test preset leaves AppState.currentState as a mock function, not a state.
+  Object.defineProperty(AppState, "currentState", {
+    value: "active",
+    configurable: true,
+    writable: true,
+  });
   jest.mock("react-native-safe-area-context", () =>
     require("react-native-safe-area-context/jest/mock"),
   );
