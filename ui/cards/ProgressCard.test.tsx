@@ -1,3 +1,5 @@
+import { StyleSheet } from "react-native";
+
 import { fireEvent, render, screen } from "../../test/render";
 import { colors, toneAccent } from "../theme";
 import type { CardInfo, CardLine, CardProgress } from "./cardRules";
@@ -49,7 +51,7 @@ describe("ProgressCard", () => {
     render(card({ progress: { done, total, unit: "SKU" } }));
     expect(screen.getByText("Progress")).toBeOnTheScreen();
     expect(screen.getByText(text)).toHaveStyle({ color: colors.info });
-    expect(screen.getByTestId("card-bar")).toHaveStyle({ width: bar });
+    expect(StyleSheet.flatten(screen.getByTestId("card-bar").props.style).width).toBe(bar);
   });
 
   it("shows the percent alone with percentOnly, in the accent colour", () => {
