@@ -2,7 +2,6 @@
 import "../../test/render";
 
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { Text } from "react-native";
 
 import { clearSession } from "../../services/api";
 import { ACTIVE_PDA_MODE_KEY } from "../../services/modes";
@@ -10,12 +9,7 @@ import { startSimulatedSession } from "../../services/session";
 import { reply, useFakeServer } from "../../test/fakeServer";
 import { fakeSecureStore } from "../../test/platform/secureStore";
 import { AccessScreen } from "./AccessScreen";
-
-function landing(name: string) {
-  return function Landing() {
-    return <Text>{name}</Text>;
-  };
-}
+import { landing } from "./signinTesting";
 
 async function openAccess() {
   const view = renderRouter(

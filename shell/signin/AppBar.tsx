@@ -1,9 +1,9 @@
 import type { ReactElement } from "react";
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Icon } from "../../ui/Icon";
 import { colors, fontFamily, fontSize, radius, spacing } from "../../ui/theme";
-import { LOGO_LABEL, LOGO_SOURCE } from "./logo";
+import { Logo } from "./Logo";
 
 export interface AppBarProps {
   title: string;
@@ -25,16 +25,7 @@ export function AppBar({ title, logo = false, onBack, trailing }: AppBarProps) {
           <Icon name="arrowBack" size={24} />
         </Pressable>
       ) : null}
-      {logo ? (
-        <Image
-          source={LOGO_SOURCE}
-          resizeMode="contain"
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={LOGO_LABEL}
-          style={styles.logo}
-        />
-      ) : null}
+      {logo ? <Logo size={36} /> : null}
       <Text numberOfLines={1} style={styles.title}>
         {title}
       </Text>
@@ -62,7 +53,6 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   backPressed: { backgroundColor: colors.surfaceSoft },
-  logo: { width: 36, height: 36 },
   title: {
     flex: 1,
     color: colors.text,

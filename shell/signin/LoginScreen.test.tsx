@@ -2,33 +2,21 @@
 import "../../test/render";
 
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import { DeviceEventEmitter, Text } from "react-native";
+import { DeviceEventEmitter } from "react-native";
 
 import { clearSession } from "../../services/api";
 import { ACTIVE_PDA_MODE_KEY } from "../../services/modes";
 import { networkFailure, problem, reply, useFakeServer } from "../../test/fakeServer";
 import { fakeSecureStore } from "../../test/platform/secureStore";
 import { LoginScreen } from "./LoginScreen";
+import { landing, simulationSwitch } from "./signinTesting";
 
-// The build-time switch, flipped per test; read through a getter so that each call sees it.
-let mockSimulation = false;
-jest.mock("../../services/config", () => {
-  const config = { ...jest.requireActual("../../services/config") };
-  Object.defineProperty(config, "SIMULATION_ENABLED", {
-    get: () => mockSimulation,
-    enumerable: true,
-  });
-  return config;
-});
+jest.mock("../../services/config", () =>
+  jest.requireActual<typeof import("./signinTesting")>("./signinTesting").configWithSwitch(),
+);
 
 describe("sign-in screen", () => {
   const server = useFakeServer();
-
-  function landing(name: string) {
-    return function Landing() {
-      return <Text>{name}</Text>;
-    };
-  }
 
   /** Opens the route and lets the badge field's first reads settle. */
   async function openLogin(initialUrl = "/login") {
@@ -72,7 +60,7 @@ describe("sign-in screen", () => {
   }
 
   beforeEach(() => {
-    mockSimulation = false;
+    simulationSwitch.on = false;
     server.on("GET", "/auth/me", reply(200, ME));
   });
 
@@ -400,7 +388,7 @@ describe("sign-in screen", () => {
     });
 
     it('with the switch on, "/otp" receives the number in its "+62" form', async () => {
-      mockSimulation = true;
+      simulationSwitch.on = true;
       const view = await openPhoneForm();
       fireEvent.changeText(screen.getByLabelText("Nomor HP"), "+62 812-3456-7890");
       fireEvent.press(screen.getByText("Kirim Kode"));

@@ -10,17 +10,11 @@ import { registerSimulatedBackend } from "../../services/simulation";
 import type { SimulatedBackend } from "../../services/simulation";
 import { fakeSecureStore } from "../../test/platform/secureStore";
 import { OtpScreen } from "./OtpScreen";
+import { landing, simulationSwitch } from "./signinTesting";
 
-// The build-time switch, flipped per test; read through a getter so that each call sees it.
-let mockSimulation = true;
-jest.mock("../../services/config", () => {
-  const config = { ...jest.requireActual("../../services/config") };
-  Object.defineProperty(config, "SIMULATION_ENABLED", {
-    get: () => mockSimulation,
-    enumerable: true,
-  });
-  return config;
-});
+jest.mock("../../services/config", () =>
+  jest.requireActual<typeof import("./signinTesting")>("./signinTesting").configWithSwitch(),
+);
 
 const CODE = "246810";
 
@@ -35,12 +29,6 @@ const backend = {
     { phone: "+6281200000004", fullName: "Dewi Supervisor", roles: ["Supervisor DC"] },
   ],
 } satisfies SimulatedBackend;
-
-function landing(name: string) {
-  return function Landing() {
-    return <Text>{name}</Text>;
-  };
-}
 
 async function openOtp(phone?: string) {
   const view = renderRouter(
@@ -85,7 +73,7 @@ function passSeconds(count: number) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockSimulation = true;
+  simulationSwitch.on = true;
   registerSimulatedBackend(backend);
 });
 
@@ -217,7 +205,7 @@ it("a failed session start is shown, keeps the digits and the route, and can be 
 });
 
 it("with the switch off, every digit and Kirim Ulang say the service is not available", async () => {
-  mockSimulation = false;
+  simulationSwitch.on = false;
   await openOtp("+6281200000001");
 
   await typeCode("12");

@@ -1,22 +1,15 @@
 // Pieces that the badge form and the phone form share.
 import type { ReactElement } from "react";
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Icon } from "../../ui/Icon";
 import { colors, fontFamily, fontSize, radius, spacing } from "../../ui/theme";
-import { LOGO_LABEL, LOGO_SOURCE } from "./logo";
+import { Logo } from "./Logo";
 
 export function FormHeading({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <View style={styles.heading}>
-      <Image
-        source={LOGO_SOURCE}
-        resizeMode="contain"
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={LOGO_LABEL}
-        style={styles.logo}
-      />
+      <Logo size={96} />
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.subtitle}>{subtitle}</Text>
     </View>
@@ -61,7 +54,6 @@ export function MethodBar({
 
 const styles = StyleSheet.create({
   heading: { alignItems: "center", gap: spacing.xs },
-  logo: { width: 96, height: 96, marginBottom: spacing.s },
   title: {
     color: colors.text,
     fontFamily: fontFamily.semibold,
