@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View } from "react-native";
 
 import { Button } from "../../ui/Button";
 import { Icon } from "../../ui/Icon";
+import { FieldShell } from "../../ui/TextField";
 import { NfcIcon } from "../../ui/scan/NfcIcon";
 import { colors, CONTROL_HEIGHT, fontFamily, fontSize, radius, spacing } from "../../ui/theme";
 import { FormHeading, MethodBar, OrDivider } from "./formParts";
@@ -26,8 +27,7 @@ export function PhoneForm({ digits, onChangeText, onSend, onBadge }: PhoneFormPr
         title="Masuk dengan Nomor HP"
         subtitle={"Kami akan mengirim kode verifikasi\nke nomor ini."}
       />
-      <View style={styles.field}>
-        <Text style={styles.label}>Nomor HP</Text>
+      <FieldShell label="Nomor HP">
         <View style={[styles.box, focused && styles.boxFocused]}>
           <Icon name="smartphone" size={20} color={colors.textFaint} />
           <Text style={styles.prefix}>+62</Text>
@@ -45,7 +45,7 @@ export function PhoneForm({ digits, onChangeText, onSend, onBadge }: PhoneFormPr
             style={styles.input}
           />
         </View>
-      </View>
+      </FieldShell>
       <View>
         <Button onPress={onSend} disabled={empty}>
           Kirim Kode
@@ -69,8 +69,6 @@ export function PhoneForm({ digits, onChangeText, onSend, onBadge }: PhoneFormPr
 
 const styles = StyleSheet.create({
   form: { gap: spacing.xl, paddingTop: spacing.huge6 },
-  field: { gap: spacing.s },
-  label: { color: colors.textMid, fontFamily: fontFamily.semibold, fontSize: fontSize.body },
   box: {
     height: CONTROL_HEIGHT,
     flexDirection: "row",
