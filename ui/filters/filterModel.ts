@@ -143,3 +143,17 @@ export function fromWorkingSelection(working: WorkingSelection): FilterSelection
 export function workingCount(working: WorkingSelection): number {
   return Object.values(working).reduce((sum, ids) => sum + ids.size, 0);
 }
+
+/** One section of the filter sheet. */
+export type FilterSection = {
+  readonly key: string;
+  /** Shown unaltered; screens pass upper-case titles such as "STATUS". */
+  readonly title: string;
+  readonly mode: "pills" | "checklist";
+  /** In the order shown. */
+  readonly options: readonly FilterOption[];
+  /** At most one option active; pills sections only. */
+  readonly single?: boolean;
+  /** Checklists only; "Cari…" when absent. */
+  readonly searchPlaceholder?: string;
+};
