@@ -103,6 +103,21 @@ describe("sign-in screen", () => {
       await waitFor(() => expect(view.getPathname()).toBe("/putaway"));
     });
 
+    it("an answer whose token is no text signs nobody in and lands nowhere", async () => {
+      server.on(
+        "POST",
+        "/badges/login",
+        reply(200, { result: "ok", access_token: 42, mode: "qc" }),
+      );
+      const view = await openLogin();
+
+      await scanBadge("B-0042");
+
+      expect(await screen.findByText("Kartu diterima")).toBeOnTheScreen();
+      expect(view.getPathname()).toBe("/login");
+      expect(server.requestsTo("GET", "/auth/me")).toHaveLength(0);
+    });
+
     it("choose_mode shows the picker with the known modes, and a card sends the badge again with it", async () => {
       server.once(
         "POST",

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text } from "react-native";
 import { isSimulationEnabled } from "../../services/api";
 import type { PdaMode } from "../../services/modes";
 import { getConfigVersion } from "../../services/platform/appInfo";
-import { getCurrentUser, loginWithBadge } from "../../services/session";
+import { loginWithBadge } from "../../services/session";
 import type { BadgeLoginResponse } from "../../services/session";
 import type { ScanFieldHandle } from "../../ui/scan/ScanField";
 import type { ScanOutcome } from "../../ui/scan/scanMachine";
@@ -97,9 +97,9 @@ export function LoginScreen() {
             ? { badge_code: trimmed, current_mode: currentMode }
             : { badge_code: trimmed },
         );
-        if (answer.access_token && answer.mode) {
-          const roles = answer.signedInUser?.roles ?? getCurrentUser()?.roles ?? [];
-          router.replace(signedInRoute(answer.mode, roles));
+        // Signed in exactly when the session service adopted a user for the answer's token.
+        if (answer.signedInUser) {
+          router.replace(signedInRoute(answer.mode, answer.signedInUser.roles));
           return { ok: true, label: trimmed };
         }
         setHeld(answer);
