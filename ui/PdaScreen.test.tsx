@@ -4,6 +4,7 @@ import { DeviceEventEmitter, ScrollView, Text, TextInput, View } from "react-nat
 import { fakeBattery } from "../test/platform/battery";
 import { act, fireEvent, render, screen } from "../test/render";
 import { PdaHeader, PdaScreen } from "./PdaScreen";
+import { Toast } from "./Toast";
 import type { WavePickerConfig } from "./PdaScreen";
 
 async function settle() {
@@ -156,6 +157,44 @@ describe("PdaScreen header", () => {
     expect(screen.getByText("Rak A")).toBeTruthy();
     expect(screen.getByText("Sari")).toBeTruthy();
     expect(screen.getByText("ekor")).toBeTruthy();
+  });
+});
+
+describe("PdaScreen body", () => {
+  it("draws the toast, the sticky block and the content in that order, then the device bar", () => {
+    render(
+      <PdaScreen
+        tone="qc"
+        title="QC"
+        toast={<Toast tone="danger" message="Gagal memuat" onDismiss={jest.fn()} />}
+        sticky={<Text>Kartu produk</Text>}
+        deviceBar={<Text>Pindai</Text>}
+      >
+        <Text>Daftar</Text>
+      </PdaScreen>,
+    );
+    const texts = screen.getAllByText(/Gagal memuat|Kartu produk|Daftar|Pindai/);
+    expect(texts.map((node) => node.props.children)).toEqual([
+      "Gagal memuat",
+      "Kartu produk",
+      "Daftar",
+      "Pindai",
+    ]);
+  });
+
+  it("puts the officer name under the title with a chip, beside it without", () => {
+    const { rerender } = render(
+      <PdaHeader tone="sorting" title="Sorting" waves={[]} officerName="Sari" />,
+    );
+    const parentTexts = () =>
+      screen
+        .getByText("Sari")
+        .parent?.parent?.findAllByType(Text)
+        .map((node) => node.props.children);
+    expect(parentTexts()).toEqual(["Sorting", "Sari"]);
+    rerender(<PdaHeader tone="inbound" title="Inbound" officerName="Sari" />);
+    expect(screen.getByText("Sari")).toHaveStyle({ maxWidth: 96 });
+    expect(parentTexts()).toContain("Inbound");
   });
 });
 
