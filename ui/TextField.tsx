@@ -52,7 +52,7 @@ export function TextField({
 }: TextFieldProps) {
   return (
     <FieldShell label={label} hint={hint}>
-      <View style={styles.box}>
+      <View style={fieldBoxStyle}>
         {icon ? <Icon name={icon} size={20} color={colors.textFaint} /> : null}
         <TextInput
           testID={testID}
@@ -106,7 +106,7 @@ export function PickerField({
         disabled={disabled}
         onPress={disabled ? undefined : onPress}
         style={({ pressed }) => [
-          styles.box,
+          fieldBoxStyle,
           pressed && !disabled && styles.boxPressed,
           disabled && styles.boxDisabled,
         ]}
@@ -125,10 +125,8 @@ export function PickerField({
   );
 }
 
-const styles = StyleSheet.create({
-  shell: { gap: spacing.s },
-  label: { fontFamily: fontFamily.semibold, fontSize: fontSize.body, color: colors.textMid },
-  hint: { fontFamily: fontFamily.text, fontSize: fontSize.small, color: colors.textDim },
+/** The box both fields draw, for inputs of their own that must look the same. */
+export const fieldBoxStyle = StyleSheet.create({
   box: {
     height: CONTROL_HEIGHT,
     flexDirection: "row",
@@ -140,6 +138,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.lineStrong,
   },
+}).box;
+
+const styles = StyleSheet.create({
+  shell: { gap: spacing.s },
+  label: { fontFamily: fontFamily.semibold, fontSize: fontSize.body, color: colors.textMid },
+  hint: { fontFamily: fontFamily.text, fontSize: fontSize.small, color: colors.textDim },
   boxPressed: { backgroundColor: colors.surfaceSoft },
   boxDisabled: { opacity: 0.55 },
   input: {
