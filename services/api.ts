@@ -243,21 +243,18 @@ function sendOnce(path: string, options: ApiRequestOptions): Promise<RawAnswer> 
     } catch (error) {
       sent = Promise.reject(error);
     }
+    const settle = (error: unknown) => {
+      release();
+      reject(error);
+    };
     sent
-      .then(async (response) => ({
-        status: response.status,
-        body: parseBody(await response.text()),
-      }))
-      .then(
-        (answer) => {
+      .then((response) =>
+        response.text().then((text) => {
           release();
-          resolve(answer);
-        },
-        (error: unknown) => {
-          release();
-          reject(error);
-        },
-      );
+          resolve({ status: response.status, body: parseBody(text) });
+        }),
+      )
+      .catch(settle);
   });
 }
 
@@ -366,25 +363,35 @@ async function simulatedAnswer(path: string, options: ApiRequestOptions): Promis
   return backend.handleDemoRequest(path, options);
 }
 
-async function request(
+// Promise chains rather than async functions on this road: each awaited step costs a generator
+// round trip in the transpiled bundle, and every call of the app passes here.
+function request(
   path: string,
   options: ApiRequestOptions,
   unwrap: (body: unknown) => unknown,
   isRetry: boolean,
 ): Promise<unknown> {
   if (session?.simulated === true && isSimulationEnabled()) {
-    return unwrap(await simulatedAnswer(path, options));
+    return simulatedAnswer(path, options).then(unwrap);
   }
-  const { status, body } = await sendOnce(path, options);
-  if (status >= 200 && status < 300) return unwrap(body);
-  if (status === 426 && isProblem(body) && body.code === "ERR_APP_VERSION_TOO_OLD") {
-    const detail = typeof body.detail === "string" ? body.detail : body.title;
-    appUpdateRequiredHandler?.(detail);
-    throw new AppUpdateRequiredError(detail);
-  }
-  if (status !== 401 || isRetry || NO_REFRESH_PATHS.has(path)) throw toApiError(status, body);
+  return sendOnce(path, options).then(({ status, body }) => {
+    if (status >= 200 && status < 300) return unwrap(body);
+    if (status === 426 && isProblem(body) && body.code === "ERR_APP_VERSION_TOO_OLD") {
+      const detail = typeof body.detail === "string" ? body.detail : body.title;
+      appUpdateRequiredHandler?.(detail);
+      throw new AppUpdateRequiredError(detail);
+    }
+    if (status !== 401 || isRetry || NO_REFRESH_PATHS.has(path)) throw toApiError(status, body);
+    return refreshSession().then((outcome) => afterRefresh(outcome, path, options, unwrap));
+  });
+}
 
-  const outcome = await refreshSession();
+async function afterRefresh(
+  outcome: RefreshOutcome,
+  path: string,
+  options: ApiRequestOptions,
+  unwrap: (body: unknown) => unknown,
+): Promise<unknown> {
   if (outcome === "refreshed") return request(path, options, unwrap, true);
   if (outcome === "unreachable") {
     throw new ApiError(
