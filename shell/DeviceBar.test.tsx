@@ -1,0 +1,76 @@
+import { fireEvent, render, screen } from "../test/render";
+
+import { StyleSheet } from "react-native";
+
+import { colors, toneAccent } from "../ui/theme";
+import type { WorkTone } from "../ui/theme";
+import { DeviceBar, scanKeyColors } from "./DeviceBar";
+
+function keyLook(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+}
+
+describe("device bar", () => {
+  it("offers the home, scan and profile keys, each announced under its label", () => {
+    const onPressHome = jest.fn();
+    const onPressScan = jest.fn();
+    render(
+      <DeviceBar
+        tone="picking"
+        homeLabel="List Principal"
+        onPressHome={onPressHome}
+        onPressScan={onPressScan}
+      />,
+    );
+
+    fireEvent.press(screen.getByRole("button", { name: "List Principal" }));
+    fireEvent.press(screen.getByRole("button", { name: "Pindai" }));
+
+    expect(onPressHome).toHaveBeenCalledTimes(1);
+    expect(onPressScan).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("button", { name: "Profil" })).toBeOnTheScreen();
+  });
+
+  it("keys without an action look the same and do nothing", () => {
+    render(<DeviceBar tone="inbound" homeLabel="Kembali" />);
+
+    fireEvent.press(screen.getByRole("button", { name: "Kembali" }));
+    fireEvent.press(screen.getByRole("button", { name: "Pindai" }));
+
+    expect(screen.getByRole("button", { name: "Kembali" })).toBeEnabled();
+    expect(keyLook("device-key-home")).toMatchObject({
+      backgroundColor: colors.dvKeyBg,
+      borderColor: colors.dvKeyBorder,
+    });
+  });
+
+  it("the scan key of a sorting screen has the warn colour, the others stay plain", () => {
+    render(<DeviceBar tone="sorting" homeLabel="List Toko" />);
+
+    expect(keyLook("device-key-scan")).toMatchObject({
+      backgroundColor: colors.warn,
+      borderColor: toneAccent("sorting"),
+    });
+    expect(keyLook("device-key-profile")).toMatchObject({ backgroundColor: colors.dvKeyBg });
+  });
+
+  it.each([
+    { tone: "inbound", background: "#14532d", ink: "#c6f0d6" },
+    { tone: "putaway", background: "#312e81", ink: "#dfe3ff" },
+    { tone: "picking", background: "#0e7490", ink: "#cffafe" },
+    { tone: "qc", background: "#5b21b6", ink: "#e8e2ff" },
+  ] satisfies { tone: WorkTone; background: string; ink: string }[])(
+    "the $tone scan key",
+    ({ tone, background, ink }) => {
+      expect(scanKeyColors(tone)).toEqual({ background, border: toneAccent(tone), ink });
+    },
+  );
+
+  it("a tone outside the table gives the plain key colours", () => {
+    expect(scanKeyColors("packing")).toEqual({
+      background: colors.dvKeyBg,
+      border: colors.dvKeyBorder,
+      ink: colors.dvKeyText,
+    });
+  });
+});
