@@ -324,6 +324,12 @@ describe("API client", () => {
       },
     );
 
+    it("rejects, sending nothing, when the body cannot be written as JSON", async () => {
+      const call = apiRequest("/x", { method: "POST", body: { qty: BigInt(1) } });
+      await expect(call).rejects.toThrow(TypeError);
+      expect(server.requests).toHaveLength(0);
+    });
+
     it("lets the HTTP client's own failure through unchanged", async () => {
       const error = new TypeError("Network request failed");
       server.on("GET", "/x", { kind: "networkFailure", error });

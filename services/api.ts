@@ -243,10 +243,6 @@ function sendOnce(path: string, options: ApiRequestOptions): Promise<RawAnswer> 
     } catch (error) {
       sent = Promise.reject(error);
     }
-    const settle = (error: unknown) => {
-      release();
-      reject(error);
-    };
     sent
       .then((response) =>
         response.text().then((text) => {
@@ -254,7 +250,10 @@ function sendOnce(path: string, options: ApiRequestOptions): Promise<RawAnswer> 
           resolve({ status: response.status, body: parseBody(text) });
         }),
       )
-      .catch(settle);
+      .catch((error: unknown) => {
+        release();
+        reject(error);
+      });
   });
 }
 
@@ -328,10 +327,8 @@ async function performRefresh(): Promise<RefreshOutcome> {
   if (status === 401 || status === 403) return "rejected";
   if (status < 200 || status >= 300 || body === UNREADABLE) return "unreachable";
   const payload = hasData(body) && body.data !== null ? body.data : (body ?? {});
-  const tokens = (typeof payload === "object" && payload !== null ? payload : {}) as Record<
-    string,
-    unknown
-  >;
+  const tokens: Record<string, unknown> =
+    typeof payload === "object" && payload !== null ? (payload as Record<string, unknown>) : {};
   if (!isNonEmptyText(tokens.access_token)) return "unreachable";
   const next: Session = {
     deviceId: start.deviceId,
@@ -374,7 +371,14 @@ function request(
   if (session?.simulated === true && isSimulationEnabled()) {
     return simulatedAnswer(path, options).then(unwrap);
   }
-  return sendOnce(path, options).then(({ status, body }) => {
+  let sent: Promise<RawAnswer>;
+  try {
+    sent = sendOnce(path, options);
+  } catch (error) {
+    // A body that JSON cannot write fails the call like any other failure, not synchronously.
+    return Promise.reject(error);
+  }
+  return sent.then(({ status, body }) => {
     if (status >= 200 && status < 300) return unwrap(body);
     if (status === 426 && isProblem(body) && body.code === "ERR_APP_VERSION_TOO_OLD") {
       const detail = typeof body.detail === "string" ? body.detail : body.title;
