@@ -1,6 +1,7 @@
 /**
  * A fake warehouse server at the `fetch` boundary, for service and screen tests.
  *
+ *   // Inside a describe: the linter takes a top-level use* call for a React hook.
  *   const server = useFakeServer(); // installed over global.fetch for each test, then restored
  *   server.on("GET", "/warehouses", reply(200, { data: [{ id: "wh-1" }] }));
  *   server.on("POST", "/receipts/:id/lines", ({ params, body }) => reply(201, { id: params.id }));
