@@ -9,23 +9,6 @@ import type { Metrics } from "react-native-safe-area-context";
 
 export * from "@testing-library/react-native";
 
-// Stand-ins for two gaps in the shared jest setup; both are harmless once it covers them. Import
-// this module before the components under test so that they apply.
-// - The safe-area mock module has its exports under `default`, so named imports were undefined.
-// - lucide-react-native resolves to an ES module build that jest does not transform.
-jest.mock(
-  "react-native-safe-area-context",
-  () => require("react-native-safe-area-context/jest/mock").default,
-);
-jest.mock("lucide-react-native", () =>
-  jest.requireActual(
-    require("node:path").join(
-      __dirname,
-      "../node_modules/lucide-react-native/dist/cjs/lucide-react-native.js",
-    ),
-  ),
-);
-
 // The handheld viewport of the browser tests.
 export const TEST_WINDOW_METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 360, height: 800 },
