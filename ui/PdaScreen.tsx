@@ -221,15 +221,8 @@ function BatteryReadout() {
   );
 }
 
-export type PdaScreenProps = {
-  tone: WorkTone;
-  title: string;
-  subtitle?: string;
-  /** The waves of the work shown; read on the picking, sorting and QC tones only. */
-  waves?: readonly WaveEntry[];
-  wavePicker?: WavePickerConfig;
-  officerName?: string;
-  onBack?: () => void;
+/** The header's properties pass through; `waves` is read on the picking, sorting and QC tones only. */
+export type PdaScreenProps = Omit<PdaHeaderProps, "trailing" | "showBattery"> & {
   headerTrailing?: ReactNode;
   /** A notice (the kit's `Toast`) laid over the top of the body. */
   toast?: ReactNode;

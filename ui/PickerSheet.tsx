@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import type { ReactNode } from "react";
+import type { ReactNode, Ref } from "react";
 import {
   ActivityIndicator,
   Animated,
@@ -16,6 +16,7 @@ import {
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { Icon } from "./Icon";
+import type { IconName } from "./Icon";
 import { colors, CONTROL_HEIGHT, fontFamily, fontSize, radius, spacing } from "./theme";
 
 export const SHEET_BACKDROP_COLOR = "rgba(17,24,39,0.5)";
@@ -240,30 +241,13 @@ export function PickerSheet({
           <Icon name="close" size={22} color={colors.text} />
         </Pressable>
       </View>
-      <View style={styles.searchBox}>
-        <Icon name="search" size={20} color={colors.textFaint} />
-        <TextInput
-          testID={`${testID}-search`}
-          value={typed}
-          onChangeText={setTyped}
-          placeholder={searchPlaceholder}
-          placeholderTextColor={colors.textFaint}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          style={styles.searchInput}
-        />
-        {typed !== "" ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Hapus pencarian"
-            hitSlop={8}
-            onPress={() => setTyped("")}
-          >
-            <Icon name="close" size={18} color={colors.textFaint} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchBox
+        testID={`${testID}-search`}
+        value={typed}
+        onChangeText={setTyped}
+        placeholder={searchPlaceholder}
+        onClear={() => setTyped("")}
+      />
       {countText !== null ? <Text style={styles.count}>{countText}</Text> : null}
       <FlatList
         testID={`${testID}-list`}
@@ -273,9 +257,13 @@ export function PickerSheet({
         onEndReachedThreshold={0.4}
         onEndReached={loadNextPage}
         renderItem={({ item }) => (
-          <PickerRow
-            option={item}
-            selected={item.id === selectedId}
+          <ChoiceRow
+            role="radio"
+            chosen={item.id === selectedId}
+            mark={item.id === selectedId ? "radioOn" : "radioOff"}
+            accent={colors.accent}
+            label={item.label}
+            sub={item.sub}
             onPress={() => onSelect(item)}
           />
         )}
@@ -310,37 +298,99 @@ export function PickerSheet({
   );
 }
 
-function PickerRow({
-  option,
-  selected,
-  onPress,
-}: {
-  option: PickerOption;
-  selected: boolean;
+export type SearchBoxProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  /** When given, a clear button shows while the box holds text. */
+  onClear?: () => void;
+  height?: number;
+  inputRef?: Ref<TextInput>;
+  testID?: string;
+};
+
+/** The kit's search input: a search glyph and a one-line field without corrections. */
+export function SearchBox({
+  value,
+  onChangeText,
+  placeholder,
+  onClear,
+  height = CONTROL_HEIGHT,
+  inputRef,
+  testID,
+}: SearchBoxProps) {
+  return (
+    <View style={[styles.searchBox, { height }]}>
+      <Icon name="search" size={20} color={colors.textFaint} />
+      <TextInput
+        ref={inputRef}
+        testID={testID}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={colors.textFaint}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        style={styles.searchInput}
+      />
+      {onClear && value !== "" ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Hapus pencarian"
+          hitSlop={8}
+          onPress={onClear}
+        >
+          <Icon name="close" size={18} color={colors.textFaint} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export type ChoiceRowProps = {
+  role: "radio" | "checkbox";
+  chosen: boolean;
+  mark: IconName;
+  /** Colour of the mark of a chosen row. */
+  accent: string;
+  label: string;
+  sub?: string;
+  /** Text at the right end, such as a count. */
+  trailing?: string;
   onPress: () => void;
-}) {
+};
+
+/** One row of a sheet's choice list: a mark, the label, an optional second line. */
+export function ChoiceRow({
+  role,
+  chosen,
+  mark,
+  accent,
+  label,
+  sub,
+  trailing,
+  onPress,
+}: ChoiceRowProps) {
   return (
     <Pressable
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      accessibilityRole={role}
+      accessibilityState={{ checked: chosen }}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
-      <Icon
-        name={selected ? "radioOn" : "radioOff"}
-        size={22}
-        color={selected ? colors.accent : colors.textFaint}
-      />
+      <Icon name={mark} size={22} color={chosen ? accent : colors.textFaint} />
       <View style={styles.rowText}>
-        <Text numberOfLines={1} style={selected ? styles.rowLabelSelected : styles.rowLabel}>
-          {option.label}
+        <Text numberOfLines={1} style={chosen ? styles.rowLabelChosen : styles.rowLabel}>
+          {label}
         </Text>
-        {option.sub !== undefined ? (
+        {sub !== undefined ? (
           <Text numberOfLines={1} style={styles.rowSub}>
-            {option.sub}
+            {sub}
           </Text>
         ) : null}
       </View>
+      {trailing !== undefined ? <Text style={styles.rowTrailing}>{trailing}</Text> : null}
     </Pressable>
   );
 }
@@ -380,7 +430,6 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     gap: spacing.s,
-    height: CONTROL_HEIGHT,
     paddingHorizontal: spacing.m,
     borderRadius: radius.s,
     borderWidth: 1,
@@ -412,12 +461,13 @@ const styles = StyleSheet.create({
   rowPressed: { backgroundColor: colors.surfaceSoft },
   rowText: { flex: 1 },
   rowLabel: { fontFamily: fontFamily.text, fontSize: fontSize.lead, color: colors.textMid },
-  rowLabelSelected: {
+  rowLabelChosen: {
     fontFamily: fontFamily.semibold,
     fontSize: fontSize.lead,
     color: colors.text,
   },
   rowSub: { fontFamily: fontFamily.text, fontSize: fontSize.small, color: colors.textDim },
+  rowTrailing: { fontFamily: fontFamily.medium, fontSize: fontSize.small, color: colors.textDim },
   empty: { alignItems: "center", gap: spacing.m, paddingVertical: spacing.huge3 },
   emptyText: {
     fontFamily: fontFamily.medium,

@@ -1,18 +1,9 @@
 import { useState } from "react";
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { Button } from "../Button";
-import { Icon } from "../Icon";
-import { SheetFrame } from "../PickerSheet";
-import {
-  colors,
-  CONTROL_HEIGHT,
-  fontFamily,
-  fontSize,
-  radius,
-  spacing,
-  toneAccent,
-} from "../theme";
+import { ChoiceRow, SearchBox, SheetFrame } from "../PickerSheet";
+import { colors, fontFamily, fontSize, spacing, toneAccent } from "../theme";
 import type { WorkTone } from "../theme";
 import {
   emptyWorkingSelection,
@@ -22,7 +13,7 @@ import {
   toWorkingSelection,
   workingCount,
 } from "./filterModel";
-import type { FilterOption, FilterSection, FilterSelection, WorkingSelection } from "./filterModel";
+import type { FilterSection, FilterSelection, WorkingSelection } from "./filterModel";
 import { FilterPill } from "./FilterPill";
 
 export type FilterSortSpec = {
@@ -189,70 +180,29 @@ function Checklist({
   const shown = searchFilterOptions(section.options, search);
   return (
     <View>
-      <View style={styles.searchBox}>
-        <Icon name="search" size={20} color={colors.textFaint} />
-        <TextInput
-          value={search}
-          onChangeText={onSearch}
-          placeholder={section.searchPlaceholder ?? "Cari…"}
-          placeholderTextColor={colors.textFaint}
-          autoCorrect={false}
-          autoCapitalize="none"
-          style={styles.searchInput}
-        />
-      </View>
+      <SearchBox
+        value={search}
+        onChangeText={onSearch}
+        placeholder={section.searchPlaceholder ?? "Cari…"}
+      />
       {shown.length === 0 ? (
         <Text style={styles.noMatch}>Tidak ada yang cocok.</Text>
       ) : (
         shown.map((option) => (
-          <ChecklistRow
+          <ChoiceRow
             key={option.id}
-            option={option}
-            ticked={ticked.has(option.id)}
+            role="checkbox"
+            chosen={ticked.has(option.id)}
+            mark={ticked.has(option.id) ? "checkCircle" : "radioOff"}
             accent={accent}
+            label={option.label}
+            sub={option.sub}
+            trailing={option.count !== undefined ? String(option.count) : undefined}
             onPress={() => onToggle(option.id)}
           />
         ))
       )}
     </View>
-  );
-}
-
-function ChecklistRow({
-  option,
-  ticked,
-  accent,
-  onPress,
-}: {
-  option: FilterOption;
-  ticked: boolean;
-  accent: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: ticked }}
-      onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-    >
-      <Icon
-        name={ticked ? "checkCircle" : "radioOff"}
-        size={22}
-        color={ticked ? accent : colors.textFaint}
-      />
-      <View style={styles.rowText}>
-        <Text numberOfLines={1} style={ticked ? styles.rowLabelTicked : styles.rowLabel}>
-          {option.label}
-        </Text>
-        {option.sub !== undefined ? (
-          <Text numberOfLines={1} style={styles.rowSub}>
-            {option.sub}
-          </Text>
-        ) : null}
-      </View>
-      {option.count !== undefined ? <Text style={styles.rowCount}>{option.count}</Text> : null}
-    </Pressable>
   );
 }
 
@@ -275,24 +225,6 @@ const styles = StyleSheet.create({
     letterSpacing: 0.4,
   },
   pills: { flexDirection: "row", flexWrap: "wrap", gap: spacing.s },
-  searchBox: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.s,
-    height: CONTROL_HEIGHT,
-    paddingHorizontal: spacing.m,
-    borderRadius: radius.s,
-    borderWidth: 1,
-    borderColor: colors.lineStrong,
-    backgroundColor: colors.surface,
-  },
-  searchInput: {
-    flex: 1,
-    height: "100%",
-    fontFamily: fontFamily.text,
-    fontSize: fontSize.lead,
-    color: colors.text,
-  },
   noMatch: {
     paddingVertical: spacing.l,
     textAlign: "center",
@@ -300,20 +232,6 @@ const styles = StyleSheet.create({
     fontSize: fontSize.body,
     color: colors.textDim,
   },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.m,
-    minHeight: 52,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.line,
-  },
-  rowPressed: { backgroundColor: colors.surfaceSoft },
-  rowText: { flex: 1 },
-  rowLabel: { fontFamily: fontFamily.text, fontSize: fontSize.body, color: colors.textMid },
-  rowLabelTicked: { fontFamily: fontFamily.semibold, fontSize: fontSize.body, color: colors.text },
-  rowSub: { fontFamily: fontFamily.text, fontSize: fontSize.small, color: colors.textDim },
-  rowCount: { fontFamily: fontFamily.medium, fontSize: fontSize.small, color: colors.textDim },
   footer: {
     flexDirection: "row",
     gap: spacing.m,

@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState } from "react";
-import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import type { TextInput } from "react-native";
 
 import { Icon } from "../Icon";
 import type { IconName } from "../Icon";
+import { SearchBox } from "../PickerSheet";
 import { colors, fontFamily, fontSize, radius, spacing, toneAccent } from "../theme";
 import type { WorkTone } from "../theme";
 import type { FilterChipBase } from "./filterModel";
@@ -56,19 +58,14 @@ export function ListToolbar({
     <View style={styles.toolbar}>
       <View style={styles.bar}>
         {searchOpen ? (
-          <View style={styles.searchBox}>
-            <Icon name="search" size={18} color={colors.textFaint} />
-            <TextInput
-              ref={input}
+          <View style={styles.search}>
+            <SearchBox
+              inputRef={input}
               testID="list-search"
               value={searchValue}
               onChangeText={onSearchChange}
               placeholder={searchPlaceholder}
-              placeholderTextColor={colors.textFaint}
-              autoCorrect={false}
-              autoCapitalize="none"
-              returnKeyType="search"
-              style={styles.searchInput}
+              height={40}
             />
           </View>
         ) : (
@@ -135,25 +132,7 @@ const styles = StyleSheet.create({
     color: colors.textDim,
     letterSpacing: 0.4,
   },
-  searchBox: {
-    flex: 1,
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.s,
-    height: 40,
-    paddingHorizontal: spacing.ms,
-    borderRadius: radius.s,
-    borderWidth: 1,
-    borderColor: colors.lineStrong,
-    backgroundColor: colors.surface,
-  },
-  searchInput: {
-    flex: 1,
-    height: "100%",
-    fontFamily: fontFamily.text,
-    fontSize: fontSize.body,
-    color: colors.text,
-  },
+  search: { flex: 1 },
   square: {
     width: 40,
     height: 40,

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { Modal, Text } from "react-native";
+import { Modal, Text, TextInput } from "react-native";
 
 import { act, fireEvent, render, screen } from "../../test/render";
 import {
@@ -234,10 +234,8 @@ describe("ListToolbar", () => {
     fireEvent.press(screen.getByRole("button", { name: "Cari" }));
     const field = screen.getByTestId("list-search");
     expect(field.props.value).toBe("teh");
-    const focus = jest.spyOn(
-      screen.UNSAFE_getByProps({ testID: "list-search" }).instance as { focus: () => void },
-      "focus",
-    );
+    const focus = TextInput.prototype.focus as jest.Mock;
+    expect(focus).not.toHaveBeenCalled();
     act(() => jest.runOnlyPendingTimers());
     expect(focus).toHaveBeenCalled();
 
