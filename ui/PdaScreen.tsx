@@ -102,12 +102,10 @@ export function PdaHeader({
     state.scope === scope ? state : initialWaveChip(scope);
   const hasOptions = (wavePicker?.options.length ?? 0) > 0;
 
+  const shownWave = wavePicker ? availableWave(wavePicker.options, wavePicker.current) : undefined;
+  // With a picker the chip names the current wave only, and reads as unassigned without one.
   const badge = wavePicker
-    ? waveBadge(
-        ((key) => (key === undefined ? [] : [key]))(
-          availableWave(wavePicker.options, wavePicker.current),
-        ),
-      )
+    ? waveBadge(shownWave === undefined ? [] : [shownWave])
     : waves
       ? waveBadge(waves)
       : null;
@@ -117,7 +115,7 @@ export function PdaHeader({
   }, []);
 
   const isWaveTone = WAVE_TONES.includes(tone);
-  const showRight = badge !== null || showBattery || trailing !== undefined;
+  const showRight = badge !== null || showBattery || (trailing !== undefined && trailing !== null);
 
   return (
     <View
