@@ -12,6 +12,7 @@ import { deferred, networkFailure, problem, reply, useFakeServer } from "../test
 import type { Deferred, FakeReply, FakeServer } from "../test/fakeServer";
 import { fakeSecureStore } from "../test/platform/secureStore";
 import { DeviceBar } from "./DeviceBar";
+import { OperatorMenu } from "./OperatorMenu";
 
 let server: FakeServer;
 
@@ -62,7 +63,7 @@ async function openScreen(initialUrl = "/inbound/po") {
       putaway: WorkScreen,
       picking: WorkScreen,
       packing: stand("Layar Sorting"),
-      qc: stand("Layar QC"),
+      qc: () => <OperatorMenu onLight />,
     },
     { initialUrl },
   );
@@ -158,6 +159,23 @@ describe("operator menu", () => {
       expect(await screen.findByText("Gudang aktif tidak tersedia")).toBeOnTheScreen();
       expect(server.requestsTo("GET", "/picking-teams/self-enrollment")).toHaveLength(0);
     });
+  });
+
+  it("without an open flag the menu draws its own trigger and keeps its own flag", async () => {
+    await signIn({ roles: ["QC"], mode: "qc" });
+    server.on(
+      "GET",
+      "/picking-teams/self-enrollment",
+      reply(200, { data: { needs_enrollment: true, teams: [] } }),
+    );
+    await openScreen("/qc");
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole("button", { name: "Menu petugas" }));
+    });
+    expect(await screen.findByText("Belum bergabung dengan tim")).toBeOnTheScreen();
+    await pressBackdrop();
+    expect(screen.queryByTestId("operator-menu")).toBeNull();
   });
 
   it("draws nothing without a signed-in user", async () => {

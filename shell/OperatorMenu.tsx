@@ -29,6 +29,7 @@ import {
 } from "../services/workContext";
 import { Icon } from "../ui/Icon";
 import type { IconName } from "../ui/Icon";
+import { SHEET_BACKDROP_COLOR } from "../ui/PickerSheet";
 import { colors, fontFamily, fontSize, radius, spacing } from "../ui/theme";
 import { Toast } from "../ui/Toast";
 import {
@@ -313,9 +314,7 @@ export function OperatorMenu({ open, onClose, onLight = false }: OperatorMenuPro
                       <ListRow
                         icon="storefront"
                         text={selectedTeam?.name ?? "Pilih tim"}
-                        accessibilityLabel={
-                          selectedTeam ? `Pilih tim, aktif ${selectedTeam.name}` : "Pilih tim"
-                        }
+                        accessibilityLabel={selectedTeam?.name ?? "Pilih tim"}
                         expanded={openList === "team"}
                         disabled={busy}
                         onPress={() => toggleList("team")}
@@ -434,7 +433,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   layer: { flex: 1, justifyContent: "flex-end" },
-  backdrop: { backgroundColor: "rgba(17,24,39,0.5)" },
+  backdrop: { backgroundColor: SHEET_BACKDROP_COLOR },
   sheet: {
     backgroundColor: colors.surface,
     borderTopLeftRadius: radius.mm,
