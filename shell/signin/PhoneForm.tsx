@@ -3,9 +3,9 @@ import { StyleSheet, Text, TextInput, View } from "react-native";
 
 import { Button } from "../../ui/Button";
 import { Icon } from "../../ui/Icon";
-import { FieldShell } from "../../ui/TextField";
+import { FieldShell, fieldBoxStyle } from "../../ui/TextField";
 import { NfcIcon } from "../../ui/scan/NfcIcon";
-import { colors, CONTROL_HEIGHT, fontFamily, fontSize, radius, spacing } from "../../ui/theme";
+import { colors, fontFamily, fontSize, spacing } from "../../ui/theme";
 import { FormHeading, MethodBar, OrDivider } from "./formParts";
 import { PHONE_PLACEHOLDER } from "./loginRules";
 
@@ -28,7 +28,7 @@ export function PhoneForm({ digits, onChangeText, onSend, onBadge }: PhoneFormPr
         subtitle={"Kami akan mengirim kode verifikasi\nke nomor ini."}
       />
       <FieldShell label="Nomor HP">
-        <View style={[styles.box, focused && styles.boxFocused]}>
+        <View style={[fieldBoxStyle, focused && styles.boxFocused]}>
           <Icon name="smartphone" size={20} color={colors.textFaint} />
           <Text style={styles.prefix}>+62</Text>
           <TextInput
@@ -69,17 +69,6 @@ export function PhoneForm({ digits, onChangeText, onSend, onBadge }: PhoneFormPr
 
 const styles = StyleSheet.create({
   form: { gap: spacing.xl, paddingTop: spacing.huge6 },
-  box: {
-    height: CONTROL_HEIGHT,
-    flexDirection: "row",
-    alignItems: "center",
-    gap: spacing.s,
-    paddingHorizontal: spacing.m,
-    borderRadius: radius.s,
-    borderWidth: 1,
-    borderColor: colors.lineStrong,
-    backgroundColor: colors.surface,
-  },
   boxFocused: { borderColor: colors.accent, borderWidth: 1.5 },
   prefix: { color: colors.text, fontFamily: fontFamily.semibold, fontSize: fontSize.lead },
   input: {
