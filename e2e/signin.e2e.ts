@@ -17,8 +17,26 @@ for (const { name, phone, path } of LANDINGS) {
 }
 
 test("a wrong code is refused and the boxes are emptied", async ({ page }) => {
-  const wrong = DEMO_OTP_CODE === "000000" ? "111111" : "000000";
+  const last = Number(DEMO_OTP_CODE.slice(-1));
+  const wrong = `${DEMO_OTP_CODE.slice(0, -1)}${(last + 1) % 10}`;
   await signInByPhone(page, DEMO_PHONES.receiving, wrong);
   await expect(page.getByText("Kode salah. Coba lagi.")).toBeVisible();
   await expect(page).toHaveURL(/\/otp/);
+});
+
+test("logout from the operator menu returns to the sign-in", async ({ page }) => {
+  await signInByPhone(page, DEMO_PHONES.receiving, DEMO_OTP_CODE);
+  await expect(page).toHaveURL(/\/inbound\/po$/);
+  await page.getByTestId("device-key-profile").click();
+  await expect(page.getByText("Rina Wulandari")).toBeVisible();
+  await page.getByRole("button", { name: "Keluar", exact: true }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await expect(page.getByText("Masuk dengan kartu petugas")).toBeVisible();
+});
+
+test("an operator with several modes chooses one and lands on its route", async ({ page }) => {
+  await signInByPhone(page, DEMO_PHONES.picker, DEMO_OTP_CODE);
+  await expect(page).toHaveURL(/\/akses$/);
+  await page.getByText("QC", { exact: true }).click();
+  await expect(page).toHaveURL(/\/qc$/);
 });

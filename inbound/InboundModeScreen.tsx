@@ -1,5 +1,5 @@
 import { WorkPlaceholder } from "../shell/WorkPlaceholder";
 
 export function InboundModeScreen() {
-  return <WorkPlaceholder title="Lindaro RF · Inbound" />;
+  return <WorkPlaceholder tone="inbound" title="Lindaro RF · Inbound" />;
 }

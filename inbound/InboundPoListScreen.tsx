@@ -1,5 +1,5 @@
 import { WorkPlaceholder } from "../shell/WorkPlaceholder";
 
 export function InboundPoListScreen() {
-  return <WorkPlaceholder title="PO Hari Ini" params={["notice"]} />;
+  return <WorkPlaceholder tone="inbound" title="PO Hari Ini" params={["notice"]} />;
 }

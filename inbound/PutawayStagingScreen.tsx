@@ -1,5 +1,5 @@
 import { WorkPlaceholder } from "../shell/WorkPlaceholder";
 
 export function PutawayStagingScreen() {
-  return <WorkPlaceholder title="Putaway" />;
+  return <WorkPlaceholder tone="putaway" title="Putaway" />;
 }

@@ -1,5 +1,5 @@
 import { WorkPlaceholder } from "../shell/WorkPlaceholder";
 
 export function PutawayTaskScreen() {
-  return <WorkPlaceholder title="Simpan di Rak" params={["taskId"]} />;
+  return <WorkPlaceholder tone="putaway" title="Simpan di Rak" params={["taskId"]} />;
 }

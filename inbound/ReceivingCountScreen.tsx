@@ -1,5 +1,11 @@
 import { WorkPlaceholder } from "../shell/WorkPlaceholder";
 
 export function ReceivingCountScreen() {
-  return <WorkPlaceholder title="Terima Kiriman" params={["poCode", "poId", "supplier"]} />;
+  return (
+    <WorkPlaceholder
+      tone="inbound"
+      title="Terima Kiriman"
+      params={["poCode", "poId", "supplier"]}
+    />
+  );
 }

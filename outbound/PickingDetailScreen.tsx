@@ -2,6 +2,10 @@ import { WorkPlaceholder } from "../shell/WorkPlaceholder";
 
 export function PickingDetailScreen() {
   return (
-    <WorkPlaceholder title="Detail" params={["pickWorkId", "taskId", "waveKey", "waveContext"]} />
+    <WorkPlaceholder
+      tone="picking"
+      title="Detail"
+      params={["pickWorkId", "taskId", "waveKey", "waveContext"]}
+    />
   );
 }

@@ -1,5 +1,5 @@
 import { WorkPlaceholder } from "../shell/WorkPlaceholder";
 
 export function PickingHomeScreen() {
-  return <WorkPlaceholder title="Picking" params={["waveKey", "waveContext"]} />;
+  return <WorkPlaceholder tone="picking" title="Picking" params={["waveKey", "waveContext"]} />;
 }

@@ -2,6 +2,10 @@ import { WorkPlaceholder } from "../shell/WorkPlaceholder";
 
 export function PickingPickScreen() {
   return (
-    <WorkPlaceholder title="Ambil" params={["pickWorkId", "waveKey", "waveContext", "readonly"]} />
+    <WorkPlaceholder
+      tone="picking"
+      title="Ambil"
+      params={["pickWorkId", "waveKey", "waveContext", "readonly"]}
+    />
   );
 }

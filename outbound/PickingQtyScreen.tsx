@@ -2,6 +2,10 @@ import { WorkPlaceholder } from "../shell/WorkPlaceholder";
 
 export function PickingQtyScreen() {
   return (
-    <WorkPlaceholder title="Jumlah" params={["pickWorkId", "taskId", "waveKey", "waveContext"]} />
+    <WorkPlaceholder
+      tone="picking"
+      title="Jumlah"
+      params={["pickWorkId", "taskId", "waveKey", "waveContext"]}
+    />
   );
 }

@@ -1,5 +1,5 @@
 import { WorkPlaceholder } from "../shell/WorkPlaceholder";
 
 export function SortingHomeScreen() {
-  return <WorkPlaceholder title="Sorting" />;
+  return <WorkPlaceholder tone="sorting" title="Sorting" />;
 }

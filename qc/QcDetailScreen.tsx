@@ -3,6 +3,7 @@ import { WorkPlaceholder } from "../shell/WorkPlaceholder";
 export function QcDetailScreen() {
   return (
     <WorkPlaceholder
+      tone="qc"
       title="Detail QC"
       params={[
         "laneId",

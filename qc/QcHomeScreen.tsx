@@ -1,5 +1,5 @@
 import { WorkPlaceholder } from "../shell/WorkPlaceholder";
 
 export function QcHomeScreen() {
-  return <WorkPlaceholder title="QC" params={["waveKey", "waveContext"]} />;
+  return <WorkPlaceholder tone="qc" title="QC" params={["waveKey", "waveContext"]} />;
 }

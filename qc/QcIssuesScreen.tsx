@@ -3,6 +3,7 @@ import { WorkPlaceholder } from "../shell/WorkPlaceholder";
 export function QcIssuesScreen() {
   return (
     <WorkPlaceholder
+      tone="qc"
       title="Rincian Selisih"
       params={[
         "laneId",

@@ -3,6 +3,7 @@ import { WorkPlaceholder } from "../shell/WorkPlaceholder";
 export function QcScanScreen() {
   return (
     <WorkPlaceholder
+      tone="qc"
       title="QC"
       params={[
         "laneId",
