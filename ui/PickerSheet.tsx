@@ -437,6 +437,7 @@ const styles = StyleSheet.create({
   },
   searchInput: {
     flex: 1,
+    minWidth: 0,
     height: "100%",
     fontFamily: fontFamily.text,
     fontSize: fontSize.lead,

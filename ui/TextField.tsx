@@ -148,6 +148,7 @@ const styles = StyleSheet.create({
   boxDisabled: { opacity: 0.55 },
   input: {
     flex: 1,
+    minWidth: 0,
     fontFamily: fontFamily.text,
     fontSize: fontSize.lead,
     color: colors.text,

@@ -73,6 +73,7 @@ const styles = StyleSheet.create({
   prefix: { color: colors.text, fontFamily: fontFamily.semibold, fontSize: fontSize.lead },
   input: {
     flex: 1,
+    minWidth: 0,
     color: colors.text,
     fontFamily: fontFamily.text,
     fontSize: fontSize.lead,

@@ -300,7 +300,8 @@ const styles = StyleSheet.create({
     gap: spacing.ms,
   },
   compactDivider: { width: 1, height: 28, backgroundColor: "rgba(255,255,255,0.35)" },
-  compactInput: { flex: 1, color: colors.textInvert, minHeight: 44 },
+  // minWidth 0: a web input otherwise keeps its intrinsic width and pushes the camera key out.
+  compactInput: { flex: 1, minWidth: 0, color: colors.textInvert, minHeight: 44 },
   compactPrompt: { fontFamily: fontFamily.semibold, fontSize: fontSize.lead },
   compactData: { ...typography.data },
   card: {
@@ -328,6 +329,7 @@ const styles = StyleSheet.create({
   cardRow: { flexDirection: "row", alignItems: "center", gap: spacing.s },
   cardInput: {
     flex: 1,
+    minWidth: 0,
     height: CONTROL_HEIGHT,
     borderRadius: radius.base,
     borderWidth: 2,
