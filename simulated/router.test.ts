@@ -70,6 +70,61 @@ describe("resolveDemoRoute", () => {
     },
   );
 
+  // One concrete call per row of the table, in the table's order.
+  it.each([
+    { name: "GET /warehouses", row: "/warehouses" },
+    { name: "GET /picking-teams/self-enrollment", row: "/picking-teams/self-enrollment" },
+    { name: "GET /cycle-count-tasks/ct-1", row: "/cycle-count-tasks/*" },
+    { name: "GET /putaway-tasks/pending", row: "/putaway-tasks/pending" },
+    { name: "GET /putaway-tasks", row: "/putaway-tasks" },
+    { name: "POST /putaway-tasks/pt-1/confirm", row: "/putaway-tasks/{putaway_task_id}/confirm" },
+    { name: "GET /locations/A-01", row: "/locations/{location_code}" },
+    { name: "POST /auth/logout", row: "/auth/logout" },
+    { name: "GET /auth/me", row: "/auth/me" },
+    { name: "GET /purchase-orders", row: "/purchase-orders" },
+    { name: "GET /purchase-orders/po-1", row: "/purchase-orders/{po_id}" },
+    { name: "GET /receipts", row: "/receipts" },
+    { name: "POST /receipts", row: "/receipts" },
+    { name: "GET /receipts/r-1", row: "/receipts/{receipt_id}" },
+    {
+      name: "PATCH /receipts/r-1/lines/l-1/count",
+      row: "/receipts/{receipt_id}/lines/{receipt_line_id}/count",
+    },
+    {
+      name: "PATCH /receipts/r-1/lines/l-1/qc",
+      row: "/receipts/{receipt_id}/lines/{receipt_line_id}/qc",
+    },
+    { name: "POST /receipts/r-1/lines", row: "/receipts/{receipt_id}/lines" },
+    { name: "POST /receipts/r-1/check", row: "/receipts/{receipt_id}/check" },
+    { name: "POST /receipts/r-1/approve", row: "/receipts/{receipt_id}/approve" },
+    { name: "GET /products", row: "/products" },
+    { name: "GET /pick-works", row: "/pick-works" },
+    { name: "GET /pick-works/pw-1", row: "/pick-works/{pick_work_id}" },
+    {
+      name: "POST /pick-works/tasks/t-1/pick-ctn",
+      row: "/pick-works/tasks/{pick_task_id}/pick-ctn",
+    },
+    {
+      name: "POST /pick-works/tasks/t-1/pick-pcs",
+      row: "/pick-works/tasks/{pick_task_id}/pick-pcs",
+    },
+    { name: "POST /pick-works/tasks/t-1/issue", row: "/pick-works/tasks/{pick_task_id}/issue" },
+    { name: "GET /sorting", row: "/sorting" },
+    { name: "GET /sorting/queue", row: "/sorting/queue" },
+    { name: "POST /sorting/scan", row: "/sorting/scan" },
+    { name: "POST /sorting/unsort", row: "/sorting/unsort" },
+    { name: "GET /qc-verifications", row: "/qc-verifications" },
+    { name: "GET /qc-verifications/invoices", row: "/qc-verifications/invoices" },
+    { name: "GET /qc-verifications/products", row: "/qc-verifications/products" },
+    { name: "GET /qc-verifications/detail", row: "/qc-verifications/detail" },
+    { name: "POST /qc-verifications/actions", row: "/qc-verifications/actions" },
+    { name: "GET /qc-verifications/scan", row: "/qc-verifications/scan" },
+    { name: "POST /qc-verifications/lines/actions", row: "/qc-verifications/lines/actions" },
+  ] satisfies { name: string; row: string }[])("the table knows $name", ({ name, row }) => {
+    const [method = "", path = ""] = name.split(" ");
+    expect(resolveDemoRoute(method, path)).toMatchObject({ method, path: row });
+  });
+
   it.each([
     {
       name: "an encoded slash stays inside its segment",
