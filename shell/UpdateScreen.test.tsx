@@ -274,6 +274,20 @@ describe("update screen", () => {
     expect(mainButton()).toBeEnabled();
   });
 
+  it("a download that ends after the screen was left opens no installer", async () => {
+    const view = await openRequired();
+    const download = holdDownload();
+    await pressMain();
+
+    await act(async () => {
+      router.replace("/login");
+    });
+    expect(view.getPathname()).toBe("/login");
+    await download.finish();
+
+    expect(fakeInstaller.opened).toEqual([]);
+  });
+
   it("coming back to the front before the first hand-off changes nothing", async () => {
     await openOptional();
     await returnToFront();

@@ -110,6 +110,8 @@ export function UpdateScreen() {
       const apk = await downloadApk(manifest, (fraction) =>
         apply({ type: "progress", run, fraction }),
       );
+      // The installer is not opened over a screen that the operator no longer sees.
+      if (!shownRef.current) return;
       apply({ type: "verified", run, installed: installedVersion() });
       await installApk(apk);
       apply({ type: "installerClosed", run, installed: installedVersion() });

@@ -140,6 +140,17 @@ describe("update screen state", () => {
   });
 
   it.each([
+    { name: "verified", end: { type: "verified", run: 1, installed: OLD } },
+    { name: "failed", end: { type: "failed", run: 1, message: "Unduhan gagal" } },
+  ] satisfies { name: string; end: UpdateScreenEvent }[])(
+    "a progress report that trails a run that $name is dropped",
+    ({ end }) => {
+      const ended = run([{ type: "runStarted" }, end]);
+      expect(updateScreenReducer(ended, { type: "progress", run: 1, fraction: 1 })).toBe(ended);
+    },
+  );
+
+  it.each([
     { fraction: 0, percent: 0 },
     { fraction: 0.004, percent: 0 },
     { fraction: 0.005, percent: 1 },

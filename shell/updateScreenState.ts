@@ -85,7 +85,8 @@ export function updateScreenReducer(
       if (state.manifest.kind !== "loaded" || isBusy(state.work)) return state;
       return { ...state, work: { kind: "downloading", progress: 0 }, run: state.run + 1 };
     case "progress":
-      if (event.run !== state.run) return state;
+      // A report that trails the download's end must not reopen a finished or failed run.
+      if (event.run !== state.run || state.work.kind !== "downloading") return state;
       return { ...state, work: { kind: "downloading", progress: event.fraction } };
     case "verified":
       if (event.run !== state.run) return state;
