@@ -47,6 +47,17 @@ describe("buildFilterOptions", () => {
     ]);
   });
 
+  it("orders equal counts by a locale-aware comparison, not by code points", () => {
+    const labels = ["Toko Budi", "toko ani", "Zamrud", "Éka"];
+    const options = buildFilterOptions(labels, (label) => [store(label, label)]);
+    expect(options.map((option) => option.label)).toEqual([
+      "Éka",
+      "toko ani",
+      "Toko Budi",
+      "Zamrud",
+    ]);
+  });
+
   it("gives no options without rows", () => {
     expect(buildFilterOptions([], storesOf)).toEqual([]);
   });

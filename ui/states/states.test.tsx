@@ -1,6 +1,7 @@
 import { AccessibilityInfo, NativeModules } from "react-native";
 
 import { act, endNativeAnimationsOnTime, fireEvent, render, screen } from "../../test/render";
+import { Icon } from "../Icon";
 import { DoneScreen } from "./DoneScreen";
 import type { DoneScreenProps } from "./DoneScreen";
 import { EmptyState } from "./EmptyState";
@@ -127,6 +128,17 @@ describe("DoneScreen", () => {
     expect(started()).toHaveLength(4);
   });
 
+  it("leaving between the delayed moves starts none of the later ones", async () => {
+    const { unmount } = render(<DoneScreen {...doneProps} />);
+    await act(async () => undefined);
+    act(() => jest.advanceTimersByTime(100));
+    expect(started()).toHaveLength(2);
+    unmount();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(started()).toHaveLength(2);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it("with reduced motion is complete at once, without motion", async () => {
     reduceMotion.mockImplementation(() => Promise.resolve(true));
     render(<DoneScreen {...doneProps} />);
@@ -167,6 +179,7 @@ describe("EmptyState", () => {
 
   it("plain shows the help icon, title and body, and no button", () => {
     render(<EmptyState title="Belum ada PO" body="Tarik untuk memuat ulang" action={action} />);
+    expect(screen.UNSAFE_getByType(Icon).props.name).toBe("help");
     expect(screen.getByText("Belum ada PO")).toBeTruthy();
     expect(screen.getByText("Tarik untuk memuat ulang")).toBeTruthy();
     expect(screen.queryByRole("button")).toBeNull();
