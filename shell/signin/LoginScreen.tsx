@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from "expo-router";
+import { useFocusEffect, useLocalSearchParams, useRouter } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text } from "react-native";
 
@@ -26,6 +26,7 @@ import type { LoginNotice } from "./loginRules";
 import { ModePicker } from "./ModePicker";
 import { PhoneForm } from "./PhoneForm";
 import { sanitizePhoneInput } from "./phoneFormat";
+import { subscribeSignInMessage, takeSignInMessage } from "./signinMessage";
 import { Snackbar } from "./Snackbar";
 import { useSoftKeyboard } from "./useSoftKeyboard";
 
@@ -75,6 +76,18 @@ export function LoginScreen() {
       if (focusTimer.current !== null) clearTimeout(focusTimer.current);
     },
     [],
+  );
+
+  // Only the sign-in screen in view takes a handed-over failure: one may wait below "/otp".
+  useFocusEffect(
+    useCallback(() => {
+      const showHandedOver = () => {
+        const text = takeSignInMessage();
+        if (text !== null) setMessage(text);
+      };
+      showHandedOver();
+      return subscribeSignInMessage(showHandedOver);
+    }, []),
   );
 
   const rememberBadgeCode = (code: string) => {

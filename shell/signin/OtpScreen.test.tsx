@@ -1,15 +1,17 @@
 // First: the shared test render applies its stand-ins for the safe-area and icon modules.
 import "../../test/render";
 
+import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 import { Text } from "react-native";
 
 import { clearSession, getSession } from "../../services/api";
-import { getCurrentUser } from "../../services/session";
+import { getCurrentUser, setSessionLostHandler } from "../../services/session";
 import { registerSimulatedBackend } from "../../services/simulation";
 import type { SimulatedBackend } from "../../services/simulation";
 import { fakeSecureStore } from "../../test/platform/secureStore";
 import { OtpScreen } from "./OtpScreen";
+import { LoginScreen } from "./LoginScreen";
 import { landing, simulationSwitch } from "./signinTesting";
 
 jest.mock("../../services/config", () =>
@@ -202,6 +204,71 @@ it("a failed session start is shown, keeps the digits and the route, and can be 
   });
   await typeCode(CODE.slice(-1));
   expect(view.getPathname()).toBe("/inbound/po");
+});
+
+describe("a failed session start while the lost session shows the sign-in screen", () => {
+  beforeEach(() => {
+    // As in the running app: a cleared session replaces the route with "/login".
+    setSessionLostHandler(() => router.replace("/login"));
+    fakeSecureStore.failOn("vantro_mobile.simulated_session");
+  });
+
+  afterEach(() => {
+    setSessionLostHandler(null);
+  });
+
+  const routes = {
+    "(auth)/login": LoginScreen,
+    "(auth)/otp": OtpScreen,
+    "inbound/po": landing("Receiving"),
+  };
+
+  it.each([
+    { name: "opened directly", beneath: false },
+    { name: "pushed from the sign-in screen", beneath: true },
+  ] satisfies { name: string; beneath: boolean }[])(
+    "reaches the sign-in screen's error bar: $name",
+    async ({ beneath }) => {
+      const view = renderRouter(routes, {
+        initialUrl: beneath ? "/login" : "/otp?phone=%2B6281200000001",
+      });
+      await act(async () => {});
+      if (beneath) {
+        await act(async () => {
+          router.push({ pathname: "/otp", params: { phone: "+6281200000001" } });
+        });
+      }
+
+      await typeCode(CODE);
+
+      expect(view.getPathname()).toBe("/login");
+      expect(screen.getByText("Gagal memulai sesi. Coba lagi.")).toBeOnTheScreen();
+      expect(screen.getByText("Masuk dengan kartu petugas")).toBeOnTheScreen();
+      expect(getSession()).toBeNull();
+    },
+  );
+});
+
+it("a failure seen on the code screen is not repeated on the sign-in screen", async () => {
+  fakeSecureStore.failOn("vantro_mobile.simulated_session");
+  const view = renderRouter(
+    { "(auth)/login": LoginScreen, "(auth)/otp": OtpScreen },
+    { initialUrl: "/login" },
+  );
+  await act(async () => {});
+  await act(async () => {
+    router.push({ pathname: "/otp", params: { phone: "+6281200000001" } });
+  });
+  await typeCode(CODE);
+  expect(screen.getByText("Gagal memulai sesi. Coba lagi.")).toBeOnTheScreen();
+
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText("Kembali"));
+  });
+
+  expect(view.getPathname()).toBe("/login");
+  expect(screen.getByText("Masuk dengan kartu petugas")).toBeOnTheScreen();
+  expect(screen.queryByText("Gagal memulai sesi. Coba lagi.")).toBeNull();
 });
 
 it("with the switch off, every digit and Kirim Ulang say the service is not available", async () => {

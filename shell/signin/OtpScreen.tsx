@@ -28,6 +28,7 @@ import {
 } from "./otpEntry";
 import { OtpBoxes } from "./OtpBoxes";
 import { maskPhone } from "./phoneFormat";
+import { handOverSignInMessage, takeSignInMessage } from "./signinMessage";
 
 function phoneParam(value: string | string[] | undefined): string {
   return typeof value === "string" ? value : "";
@@ -90,6 +91,8 @@ export function OtpScreen() {
     } catch {
       // The six digits stay; backspace frees the boxes for another try.
       if (mountedRef.current) setMessage(SESSION_START_FAILED_TEXT);
+      // The failed start cleared the session, whose reaction may replace this screen with "/login".
+      handOverSignInMessage(SESSION_START_FAILED_TEXT);
       return;
     } finally {
       startingRef.current = false;
@@ -98,7 +101,11 @@ export function OtpScreen() {
     router.replace(landingFor(mapServerRoles(getCurrentUser()?.roles ?? [])));
   };
 
+  // An operator still pressing keys here has seen a failure on this screen: "/login" need not repeat it.
+  const dropHandedOver = () => void takeSignInMessage();
+
   const pressDigit = (digit: string) => {
+    dropHandedOver();
     if (otp === null) {
       setMessage(PHONE_SERVICE_UNAVAILABLE);
       return;
@@ -113,11 +120,13 @@ export function OtpScreen() {
   };
 
   const pressBackspace = () => {
+    dropHandedOver();
     if (startingRef.current) return;
     setDigits(removeOtpDigit(digitsRef.current));
   };
 
   const handleResend = () => {
+    dropHandedOver();
     if (countdown > 0) return;
     const renewed = switchOn ? makeOtp(phone) : null;
     if (renewed === null) {
@@ -131,9 +140,21 @@ export function OtpScreen() {
   };
 
   return (
-    <AuthScreen onBack={() => goBackOrReplace("/login")}>
+    <AuthScreen
+      onBack={() => {
+        dropHandedOver();
+        goBackOrReplace("/login");
+      }}
+    >
       {message ? (
-        <Toast tone="danger" message={message} onDismiss={() => setMessage(null)} />
+        <Toast
+          tone="danger"
+          message={message}
+          onDismiss={() => {
+            dropHandedOver();
+            setMessage(null);
+          }}
+        />
       ) : null}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.tile}>
