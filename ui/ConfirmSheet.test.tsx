@@ -1,4 +1,5 @@
-import { Modal, Text } from "react-native";
+import { Dimensions, Modal, Text } from "react-native";
+import type { ReactTestInstance } from "react-test-renderer";
 
 import { act, endNativeAnimationsOnTime, fireEvent, render, screen } from "../test/render";
 import { ConfirmSheet } from "./ConfirmSheet";
@@ -22,6 +23,12 @@ function Sheet({ visible, onCancel = jest.fn(), onConfirm = jest.fn() }: SheetPr
     </ConfirmSheet>
   );
 }
+
+const hostParent = (node: ReactTestInstance) => {
+  let parent = node.parent;
+  while (parent && typeof parent.type !== "string") parent = parent.parent;
+  return parent;
+};
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const isMounted = () => screen.queryByText("Isi lembar") !== null;
@@ -93,6 +100,41 @@ describe("ConfirmSheet", () => {
     expect(confirm).toHaveStyle({ backgroundColor: toneAccent("picking") });
     fireEvent.press(confirm);
     expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: "side by side", tall: false, stacked: false, minShare: undefined, row: true },
+    { name: "tall and stacked", tall: true, stacked: true, minShare: 0.6, row: false },
+  ])("lays out $name within 90% of the window", ({ tall, stacked, minShare, row }) => {
+    const { height } = Dimensions.get("window");
+    render(
+      <ConfirmSheet
+        visible
+        tone="qc"
+        title="Kirim laporan"
+        cancelLabel="Batal"
+        confirmLabel="Kirim"
+        onCancel={jest.fn()}
+        onConfirm={jest.fn()}
+        tall={tall}
+        stacked={stacked}
+        testID="sheet"
+      />,
+    );
+    expect(screen.getByTestId("sheet")).toHaveStyle({
+      maxHeight: height * 0.9,
+      minHeight: minShare && height * minShare,
+    });
+    const cancel = screen.getByTestId("sheet-cancel");
+    const confirm = screen.getByTestId("sheet-confirm");
+    const [first, second] = screen.getAllByRole("button", { name: /^(Batal|Kirim)$/ });
+    expect([first, second]).toEqual([cancel, confirm]);
+    // Side by side each sits in a one-third or two-thirds slot; stacked they share one column.
+    expect(hostParent(cancel) === hostParent(confirm)).toBe(!row);
+    if (row) {
+      expect(hostParent(cancel)).toHaveStyle({ flex: 1 });
+      expect(hostParent(confirm)).toHaveStyle({ flex: 2 });
+    }
   });
 
   it("takes no press once told to close, so a step cannot run twice", () => {

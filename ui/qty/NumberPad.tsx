@@ -45,6 +45,30 @@ const LOOKS: Readonly<Record<NumberPadVariant, PadLook>> = {
   },
 };
 
+type KeyProps = {
+  digit: string;
+  box: ViewStyle[];
+  pressedFill: string;
+  digitSize: number;
+  onPressDigit: (digit: string) => void;
+  padTestID?: string;
+};
+
+/** One digit key; a completed press hands its digit to the pad's handler. */
+function Key({ digit, box, pressedFill, digitSize, onPressDigit, padTestID }: KeyProps) {
+  return (
+    <Pressable
+      testID={padTestID && `${padTestID}-${digit}`}
+      accessibilityRole="button"
+      accessibilityLabel={`Angka ${digit}`}
+      onPress={() => onPressDigit(digit)}
+      style={({ pressed }) => [box, pressed && { backgroundColor: pressedFill }]}
+    >
+      <Text style={[styles.digit, { fontSize: digitSize }]}>{digit}</Text>
+    </Pressable>
+  );
+}
+
 const DIGIT_ROWS = [
   ["1", "2", "3"],
   ["4", "5", "6"],
@@ -67,25 +91,21 @@ export function NumberPad({
     { minHeight: fill ? keyMinHeight : look.minHeight },
   ];
   const rowStyle = [styles.row, { gap }, fill && styles.fillRow];
-
-  const digitKey = (digit: string) => (
-    <Pressable
-      key={digit}
-      testID={testID && `${testID}-${digit}`}
-      accessibilityRole="button"
-      accessibilityLabel={`Angka ${digit}`}
-      onPress={() => onPressDigit(digit)}
-      style={({ pressed }) => [keyBox, pressed && { backgroundColor: look.pressed }]}
-    >
-      <Text style={[styles.digit, { fontSize: look.digitSize }]}>{digit}</Text>
-    </Pressable>
-  );
+  const keyProps = {
+    box: keyBox,
+    pressedFill: look.pressed,
+    digitSize: look.digitSize,
+    onPressDigit,
+    padTestID: testID,
+  };
 
   return (
     <View testID={testID} style={[styles.pad, { gap }, fill && styles.fillPad]}>
       {DIGIT_ROWS.map((row) => (
         <View key={row[0]} style={rowStyle}>
-          {row.map(digitKey)}
+          {row.map((digit) => (
+            <Key key={digit} digit={digit} {...keyProps} />
+          ))}
         </View>
       ))}
       <View style={rowStyle}>
@@ -94,7 +114,7 @@ export function NumberPad({
           importantForAccessibility="no-hide-descendants"
           style={[keyBox, styles.emptyCell]}
         />
-        {digitKey("0")}
+        <Key digit="0" {...keyProps} />
         <Pressable
           testID={testID && `${testID}-backspace`}
           accessibilityRole="button"
