@@ -1,7 +1,7 @@
 import { router, useLocalSearchParams } from "expo-router";
 import type { Href } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { AppState, BackHandler, ScrollView, StyleSheet, Text, View } from "react-native";
+import { AppState, BackHandler, Platform, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { landingFor, mapServerRoles } from "../services/modes";
 import { getAppBuildNumber, getAppVersionName } from "../services/platform/appInfo";
@@ -93,6 +93,8 @@ export function UpdateScreen() {
   }, [apply]);
 
   useEffect(() => {
+    // The web has no hardware back, and its stand-in reports every listener as an error.
+    if (Platform.OS === "web") return undefined;
     const subscription = BackHandler.addEventListener(
       "hardwareBackPress",
       () => required || isBusy(stateRef.current.work),
