@@ -6,7 +6,7 @@ import { Modal, Text } from "react-native";
 
 import { clearSession } from "../services/api";
 import { ACTIVE_PDA_MODE_KEY } from "../services/modes";
-import { getCurrentUser, resumeSession } from "../services/session";
+import { getCurrentUser, resumeSession, setActiveWarehouse } from "../services/session";
 import { getActiveTeam, publishTeams } from "../services/teamStore";
 import { deferred, networkFailure, problem, reply, useFakeServer } from "../test/fakeServer";
 import type { Deferred, FakeReply, FakeServer } from "../test/fakeServer";
@@ -337,6 +337,35 @@ describe("operator menu", () => {
         }),
       );
       expect(screen.getByText("Tim Timur")).toBeOnTheScreen();
+    });
+
+    it("an answer asked for another warehouse is never shown", async () => {
+      await signIn({ roles: ["Picking"], warehouses: ["wh-1", "wh-2"], mode: "picking" });
+      const answers = answerInTurn("GET", "/picking-teams/self-enrollment");
+      await openScreen("/picking");
+      await openMenu();
+
+      setActiveWarehouse("wh-2");
+      await settle(
+        answers[0],
+        reply(200, {
+          data: { needs_enrollment: false, teams: [], enrolled_team: { name: "Tim Barat" } },
+        }),
+      );
+      expect(screen.queryByText("Tim Barat")).toBeNull();
+
+      await pressBackdrop();
+      await openMenu();
+      const asked = server.requestsTo("GET", "/picking-teams/self-enrollment");
+      expect(asked.at(-1)!.query).toEqual({ warehouse_id: "wh-2", mode: "picking" });
+      await settle(
+        answers[asked.length - 1],
+        reply(200, {
+          data: { needs_enrollment: false, teams: [], enrolled_team: { name: "Tim Timur" } },
+        }),
+      );
+      expect(screen.getByText("Tim Timur")).toBeOnTheScreen();
+      expect(screen.queryByText("Tim Barat")).toBeNull();
     });
 
     it("in an inbound mode there is no team section", async () => {
