@@ -1,6 +1,7 @@
 // First: the shared test render applies its stand-ins for the safe-area and icon modules.
 import "../../test/render";
 
+import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import { DeviceEventEmitter } from "react-native";
 
@@ -348,6 +349,29 @@ describe("sign-in screen", () => {
       fireEvent.press(screen.getByText("Kembali"));
 
       expect(await screen.findByText("Masuk dengan kartu petugas")).toBeOnTheScreen();
+    });
+
+    it('"no_mode" arriving while an answer is held covers it; "Kembali" shows the held answer again', async () => {
+      server.once(
+        "POST",
+        "/badges/login",
+        reply(200, { result: "held_leave", employee: { full_name: "Budi Santoso" } }),
+      );
+      await openLogin();
+      await scanBadge("B-0042");
+      expect(await screen.findByText("SEDANG CUTI")).toBeOnTheScreen();
+
+      act(() => {
+        router.setParams({ notice: "no_mode" });
+      });
+
+      expect(await screen.findByText("Tidak Punya Akses")).toBeOnTheScreen();
+      expect(screen.queryByText("SEDANG CUTI")).toBeNull();
+
+      fireEvent.press(screen.getByText("Kembali"));
+
+      expect(await screen.findByText("SEDANG CUTI")).toBeOnTheScreen();
+      expect(screen.queryByText("Tidak Punya Akses")).toBeNull();
     });
 
     it("any other value shows the badge form", async () => {
