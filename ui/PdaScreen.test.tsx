@@ -331,6 +331,17 @@ describe("PdaScreen keyboard handling", () => {
     expect(screen.getByTestId("pda-screen-body")).toHaveStyle({ marginBottom: 0 });
   });
 
+  it("ends both keyboard subscriptions when it goes", async () => {
+    const count = () =>
+      DeviceEventEmitter.listenerCount("keyboardDidShow") +
+      DeviceEventEmitter.listenerCount("keyboardDidHide");
+    const before = count();
+    renderForm();
+    expect(count()).toBe(before + 2);
+    screen.unmount();
+    expect(count()).toBe(before);
+  });
+
   it("leaves a focused field that already shows above the keyboard", async () => {
     boxes.form = { top: 120, height: 380 };
     const { scrollRef, nearTop } = renderForm();

@@ -168,6 +168,7 @@ describe("newlyCompletedWaves", () => {
   it.each([
     { name: "no previous list", previous: undefined, current: ["1", "2"], expected: [] },
     { name: "one more completed", previous: ["1"], current: ["1", "2"], expected: ["2"] },
+    { name: "nothing new", previous: ["1"], current: ["1"], expected: [] },
     { name: "fewer completed", previous: ["1", "2"], current: ["1"], expected: [] },
     { name: "keeps the current order", previous: [], current: ["3", "1"], expected: ["3", "1"] },
   ] satisfies {
