@@ -51,7 +51,7 @@ export function BarcodeCamera({
       ref={view}
       style={style}
       facing="back"
-      // "off" lets the camera focus by itself when needed rather than locking after one focus.
+      // Its own continuous autofocus stays off; a tap focuses through the optional focus module.
       autofocus="off"
       enableTorch={torch}
       barcodeScannerSettings={{ barcodeTypes: [...barcodeTypes] }}

@@ -40,6 +40,8 @@ export type ScannerProps = {
 const PILL_BACKGROUND = "rgba(17,24,39,0.82)";
 const MASK_FILL = "rgba(0,0,0,0.6)";
 const ROUND_BUTTON = 56;
+const REFUSED_TEXT =
+  "Izin kamera ditolak. Aktifkan lewat Pengaturan HP, atau tutup lalu ketik kodenya manual.";
 
 function warnMountError(message: string): void {
   // eslint-disable-next-line no-console -- the one diagnostic line of a camera that cannot start
@@ -233,12 +235,7 @@ export function Scanner({
                 <Button onPress={() => core.askPermission()}>Izinkan Kamera</Button>
               </View>
             ) : null}
-            {message === "refused" ? (
-              <Banner variant="warn">
-                Izin kamera ditolak. Aktifkan lewat Pengaturan HP, atau tutup lalu ketik kodenya
-                manual.
-              </Banner>
-            ) : null}
+            {message === "refused" ? <Banner variant="warn">{REFUSED_TEXT}</Banner> : null}
           </View>
 
           <View style={[styles.bottomRow, { bottom }]} pointerEvents="box-none">

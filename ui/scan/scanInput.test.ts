@@ -325,6 +325,14 @@ describe("leaving the screen", () => {
     expect(seen).toEqual(["scanning"]);
   });
 
+  it("releases the settle timer of the last outcome", async () => {
+    const { clock, core } = setup();
+    await core.submit(CODE);
+    expect(clock.pendingTimers()).toBe(1);
+    core.dispose();
+    expect(clock.pendingTimers()).toBe(0);
+  });
+
   it("never calls the handler for a pending auto-submission", async () => {
     const { clock, core, calls } = setup();
     replay(core, clock, typedChanges(CODE, 0, 3));

@@ -105,3 +105,22 @@ describe("tap-to-focus", () => {
     expect(ctx.focusCalls).toHaveLength(0);
   });
 });
+
+describe("removal", () => {
+  it("releases the ring timer and ignores the camera's and the focus module's late notices", async () => {
+    const ctx = setup();
+    await openReady(ctx);
+    const shown = ctx.shown();
+    ctx.core.focusAt(0.5, 0.5, shown);
+    const seen: unknown[] = [];
+    ctx.core.subscribe(() => seen.push(ctx.core.getSnapshot()));
+    ctx.core.dispose();
+    expect(ctx.clock.pendingTimers()).toBe(0);
+
+    ctx.focusCalls[0]?.answer(false);
+    await flush();
+    ctx.core.cameraReady(shown.session);
+    expect(ctx.core.barcode(shown.session)).toBe(false);
+    expect(seen).toEqual([]);
+  });
+});
