@@ -51,6 +51,7 @@ describe("entryNumberSize", () => {
     { name: "plain at 900", height: 900, sizes: {}, font: 63, line: 72 },
     { name: "dense at 560", height: 560, sizes: { dense: true }, font: 26, line: 30 },
     { name: "plain at 1200 is capped", height: 1200, sizes: {}, font: 72, line: 83 },
+    { name: "a line height of exactly x.5 goes up", height: 714, sizes: {}, font: 50, line: 58 },
     {
       name: "dense wins over compact",
       height: 560,

@@ -17,7 +17,8 @@ export function entryNumberSize(
       ? clamp(windowHeight * 0.05, 32, 52)
       : clamp(windowHeight * 0.07, 40, 72);
   const fontSize = Math.round(raw);
-  return { fontSize, lineHeight: Math.round(fontSize * 1.15) };
+  // fontSize × 115 / 100 in whole numbers: 50 × 1.15 is 57.49999999999999 in floating point.
+  return { fontSize, lineHeight: Math.round((fontSize * 115) / 100) };
 }
 
 /** Size classes of the counting screens: compact below 820 points of height, dense below 600. */
