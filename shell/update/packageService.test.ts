@@ -178,3 +178,46 @@ describe("cleanupOldApks", () => {
     await expect(cleanupOldApks()).resolves.toBeUndefined();
   });
 });
+
+describe("on the web", () => {
+  type PackageService = typeof import("./packageService");
+
+  // A fresh registry with the browser's wrappers in place of the shared fakes.
+  function webPackageService(): PackageService {
+    jest.resetModules();
+    jest.doMock("../../services/platform/files", () =>
+      jest.requireActual("../../services/platform/files.web"),
+    );
+    jest.doMock("../../services/platform/installer", () =>
+      jest.requireActual("../../services/platform/installer.web"),
+    );
+    return require("./packageService") as PackageService;
+  }
+
+  afterEach(() => {
+    jest.dontMock("../../services/platform/files");
+    jest.dontMock("../../services/platform/installer");
+    jest.resetModules();
+  });
+
+  it("fails the download and the install with their own errors, and cleans up quietly", async () => {
+    const web = webPackageService();
+
+    await expect(web.cleanupOldApks()).resolves.toBeUndefined();
+    const download = await web.downloadApk(manifest).catch((caught: unknown) => caught);
+    expect(download).toBeInstanceOf(web.ApkDownloadError);
+    expect(download).toMatchObject({
+      message: "Unduhan gagal",
+      cause: { name: "FileSystemUnavailableError" },
+    });
+
+    const install = await web
+      .installApk({ uri: "web-cache:x.apk", size: 1000, md5: MD5, contentUri: "web-cache:x.apk" })
+      .catch((caught: unknown) => caught);
+    expect(install).toBeInstanceOf(web.ApkInstallError);
+    expect(install).toMatchObject({
+      message: "Gagal membuka installer",
+      cause: { name: "InstallerUnavailableError" },
+    });
+  });
+});

@@ -48,8 +48,8 @@ describe("update check", () => {
       expect(server.requests[0]).toMatchObject({
         method: "GET",
         url: "https://wms.invalid/downloads/latest.json",
-        headers: { accept: "application/json" },
       });
+      expect(server.requests[0]?.headers).toEqual({ accept: "application/json" });
     });
 
     it.each([
