@@ -89,8 +89,12 @@ export function RootLayout() {
     // The bare "/" redirects itself once drawn; landing before that would be overtaken by it.
     if (!ready || landedRef.current || bootRoute === null || pathname === "/") return;
     landedRef.current = true;
-    router.replace(bootRoute as Href);
-    releaseSplash();
+    try {
+      router.replace(bootRoute as Href);
+    } finally {
+      // Whatever the landing does, the splash never stays in front of the app.
+      releaseSplash();
+    }
     showOptionalUpdate(landedRef, optionalPendingRef);
   }, [ready, bootRoute, pathname]);
 
