@@ -1,5 +1,5 @@
 import { createRef, useState } from "react";
-import { DeviceEventEmitter, ScrollView, Text, TextInput, View } from "react-native";
+import { DeviceEventEmitter, Keyboard, ScrollView, Text, TextInput, View } from "react-native";
 
 import { fakeBattery } from "../test/platform/battery";
 import { act, fireEvent, render, screen } from "../test/render";
@@ -329,6 +329,24 @@ describe("PdaScreen keyboard handling", () => {
     });
     expect(screen.getByTestId("pda-screen-device-bar")).toBeVisible();
     expect(screen.getByTestId("pda-screen-body")).toHaveStyle({ marginBottom: 0 });
+  });
+
+  it("takes a keyboard that is already up when it first shows", async () => {
+    const visible = jest.spyOn(Keyboard, "isVisible").mockReturnValue(true);
+    const metrics = jest
+      .spyOn(Keyboard, "metrics")
+      .mockReturnValue({ screenX: 0, screenY: 600, width: 360, height: 200 });
+    try {
+      renderForm();
+      await settle();
+      expect(
+        screen.getByTestId("pda-screen-device-bar", { includeHiddenElements: true }),
+      ).not.toBeVisible();
+      expect(screen.getByTestId("pda-screen-body")).toHaveStyle({ marginBottom: 200 });
+    } finally {
+      visible.mockRestore();
+      metrics.mockRestore();
+    }
   });
 
   it("ends both keyboard subscriptions when it goes", async () => {

@@ -107,7 +107,9 @@ describe("FilterSheet", () => {
   it("reset then cancel changes nothing; the next opening copies the selection again", () => {
     const selected = { status: ["open"], store: ["s1"] };
     const { onApply, onClose, rerender, sheet } = renderSheet(selected);
+    fireEvent.changeText(screen.getByPlaceholderText("Cari toko"), "budi");
     fireEvent.press(screen.getByRole("button", { name: "Reset filter" }));
+    expect(screen.getByPlaceholderText("Cari toko").props.value).toBe("budi");
     expect(applyButton()).toHaveTextContent("Terapkan (0)");
     fireEvent.press(screen.getByRole("button", { name: "Batal" }));
     expect(onApply).not.toHaveBeenCalled();
@@ -116,6 +118,8 @@ describe("FilterSheet", () => {
     rerender(sheet(false, selected));
     rerender(sheet(true, selected));
     expect(applyButton()).toHaveTextContent("Terapkan (2)");
+    expect(screen.getByPlaceholderText("Cari toko").props.value).toBe("");
+    expect(screen.getByRole("checkbox", { name: /Toko Ani/ })).toBeChecked();
   });
 
   it("reset then apply clears every group, including an id without an option", () => {
