@@ -67,7 +67,12 @@ function toPermission(response: PermissionResponse): CameraPermission {
 }
 
 export async function getCameraPermission(): Promise<CameraPermission> {
-  return toPermission(await Camera.getCameraPermissionsAsync());
+  try {
+    return toPermission(await Camera.getCameraPermissionsAsync());
+  } catch {
+    // Browsers without the permissions query cannot tell; the request itself will answer.
+    return { granted: false, canAskAgain: true };
+  }
 }
 
 /** Shows the system's permission dialog where the platform still allows asking. */
