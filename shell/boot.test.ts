@@ -73,6 +73,19 @@ describe("bootApp", () => {
     await expect(bootApp(injected, active)).resolves.toBe("/login");
   });
 
+  it("starts the identity load and the resume together, and goes on at the first failure", async () => {
+    const identity = deferred<unknown>();
+    const resumed = jest.fn(() => Promise.reject(new Error("stored user is no JSON")));
+    const { services: injected } = services({
+      loadDeviceId: () => identity.promise,
+      resumeSession: resumed,
+      getCurrentUser: () => null,
+    });
+
+    await expect(bootApp(injected, active)).resolves.toBe("/login");
+    expect(resumed).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     {
       name: "the stored mode cannot be read",
