@@ -353,6 +353,28 @@ describe("API client", () => {
       expect(getSession()).toBe(session);
     });
 
+    it.each([
+      {
+        name: "setSession",
+        run: () => setSession({ deviceId: "d", accessToken: "a", refreshToken: "r" }),
+        left: ["a", "r1", "d"],
+      },
+      { name: "clearSession", run: () => clearSession(), left: [undefined, "r1", undefined] },
+    ])("$name fails only once every key operation has settled", async ({ run, left }) => {
+      await signIn();
+      const release = fakeSecureStore.hold(ACCESS_TOKEN_KEY);
+      fakeSecureStore.failOn(REFRESH_TOKEN_KEY);
+      let settled = false;
+      const call = run().finally(() => (settled = true));
+      const failure = call.catch((e: unknown) => e);
+      await settle();
+      expect(settled).toBe(false);
+
+      release();
+      expect(await failure).toMatchObject({ message: `store failed on ${REFRESH_TOKEN_KEY}` });
+      expect(storedTokens()).toEqual(left);
+    });
+
     it("clears memory, then runs the handler while the keys still exist, then deletes them", async () => {
       await signIn();
       const seen: unknown[] = [];
@@ -446,15 +468,16 @@ describe("API client", () => {
       async ({ status }) => {
         await signIn();
         const refreshAnswer = expireTokenOn("/:name");
-        const calls = ["/a", "/b", "/c"].map((path) => apiRequest(path).catch((e: unknown) => e));
+        const calls = Array.from({ length: 50 }, (_, n) =>
+          apiRequest(`/item-${n}`).catch((e: unknown) => e),
+        );
         await settle();
         refreshAnswer.resolve(problem(status, "ERR_UNAUTHORIZED", "Refresh ditolak"));
 
-        for (const failure of await Promise.all(calls)) {
-          expect(failure).toBeInstanceOf(SessionExpiredError);
-        }
+        const failures = await Promise.all(calls);
+        expect(failures.filter((e) => e instanceof SessionExpiredError)).toHaveLength(50);
         expect(server.requestsTo("POST", "/auth/refresh")).toHaveLength(1);
-        expect(onCleared).toHaveBeenCalledTimes(3);
+        expect(onCleared).toHaveBeenCalledTimes(50);
         expect(getSession()).toBeNull();
         expect(storedTokens()).toEqual([undefined, undefined, undefined]);
       },

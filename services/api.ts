@@ -62,8 +62,16 @@ export function setRequestTimeoutForTesting(ms?: number): void {
   requestTimeoutMs = ms ?? REQUEST_TIMEOUT_MS;
 }
 
-function persistSession(next: Session): Promise<unknown> {
-  return Promise.all([
+/** Fails with the first failure only once every operation has settled, so none is still under way when the caller undoes its work. */
+async function settleAll(operations: Promise<void>[]): Promise<void> {
+  const failed = (await Promise.allSettled(operations)).find(
+    (outcome): outcome is PromiseRejectedResult => outcome.status === "rejected",
+  );
+  if (failed) throw failed.reason;
+}
+
+function persistSession(next: Session): Promise<void> {
+  return settleAll([
     setSecureItem(ACCESS_TOKEN_KEY, next.accessToken),
     setSecureItem(REFRESH_TOKEN_KEY, next.refreshToken),
     setSecureItem(DEVICE_ID_KEY, next.deviceId),
@@ -83,7 +91,7 @@ export async function clearSession(): Promise<void> {
     sessionClearedHandler?.();
   } finally {
     // The tokens leave storage even when the handler fails.
-    await Promise.all([
+    await settleAll([
       deleteSecureItem(ACCESS_TOKEN_KEY),
       deleteSecureItem(REFRESH_TOKEN_KEY),
       deleteSecureItem(DEVICE_ID_KEY),

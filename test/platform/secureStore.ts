@@ -1,8 +1,9 @@
-// In-memory stand-in for the device's secure store, with switches for availability and
-// per-key failures.
+// In-memory stand-in for the device's secure store, with switches for availability,
+// per-key failures and per-key holds.
 
 const items = new Map<string, string>();
 const failing = new Map<string, Error>();
+const held = new Map<string, Promise<void>>();
 let available: boolean | Error = true;
 
 export const fakeSecureStore = {
@@ -14,9 +15,19 @@ export const fakeSecureStore = {
   failOn(key: string, error: Error = new Error(`store failed on ${key}`)): void {
     failing.set(key, error);
   },
+  /** Operations on `key` wait until the returned function is called. */
+  hold(key: string): () => void {
+    let release!: () => void;
+    held.set(key, new Promise<void>((resolve) => (release = resolve)));
+    return () => {
+      held.delete(key);
+      release();
+    };
+  },
   reset(): void {
     items.clear();
     failing.clear();
+    held.clear();
     available = true;
   },
 };
@@ -32,16 +43,22 @@ export async function isSecureStoreAvailable(): Promise<boolean> {
 }
 
 export async function secureStoreGet(key: string): Promise<string | null> {
+  const hold = held.get(key);
+  if (hold) await hold;
   check(key);
   return items.get(key) ?? null;
 }
 
 export async function secureStoreSet(key: string, value: string): Promise<void> {
+  const hold = held.get(key);
+  if (hold) await hold;
   check(key);
   items.set(key, value);
 }
 
 export async function secureStoreDelete(key: string): Promise<void> {
+  const hold = held.get(key);
+  if (hold) await hold;
   check(key);
   items.delete(key);
 }
