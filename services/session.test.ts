@@ -146,6 +146,7 @@ describe("session service", () => {
       expect(stored()).toEqual(signedInKeys());
       expect(result).toMatchObject({ result: "ok", mode: "receiving" });
       expect(result.signedInUser).toEqual(app.session.getCurrentUser());
+      expect(JSON.stringify(app.session.getCurrentUser())).toBe(storedUser);
       expect(app.session.getCurrentUser()?.userId).toBe("u-17");
       expect(app.session.getWarehouseId()).toBe("wh-1");
       expect(server.requestsTo("POST", "/badges/login")[0]!.body).toEqual({

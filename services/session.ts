@@ -1,3 +1,4 @@
+import type { ACCESS_TOKEN_KEY, DEVICE_ID_KEY } from "./api";
 import {
   REFRESH_TOKEN_KEY,
   apiRequest,
@@ -22,6 +23,20 @@ const ACTIVE_WAREHOUSE_KEY = "vantro_mobile.active_warehouse_id";
 const CONFIRMED_PIN_KEY = "vantro_mobile.confirmed_pin";
 const FAILED_PIN_ATTEMPTS_KEY = "vantro_mobile.failed_pin_attempts";
 const SIMULATED_SESSION_KEY = "vantro_mobile.simulated_session";
+
+/** Every key that the app keeps in secure storage. */
+export type SecureStoreKey =
+  | typeof DEVICE_IDENTITY_KEY
+  | typeof CURRENT_USER_KEY
+  | typeof ACTIVE_WAREHOUSE_KEY
+  | typeof CONFIRMED_PIN_KEY
+  | typeof FAILED_PIN_ATTEMPTS_KEY
+  | typeof SIMULATED_SESSION_KEY
+  | typeof ACTIVE_PDA_MODE_KEY
+  | typeof ACCESS_TOKEN_KEY
+  | typeof REFRESH_TOKEN_KEY
+  | typeof DEVICE_ID_KEY
+  | "device_input_mode";
 
 /** Access and refresh token of a simulated session. No credential: the simulated server reads no headers. */
 export const SIMULATED_SESSION_TOKEN = "simulated-session";
@@ -126,16 +141,15 @@ function toAuthUser(server: unknown): AuthUser {
   if (!isRecord(server) || userId === null) {
     throw incompleteAnswer("Data pengguna dari server tidak lengkap.");
   }
-  const user: AuthUser = {
+  return {
     userId,
     fullName: typeof server.full_name === "string" ? server.full_name : "",
     username: typeof server.username === "string" ? server.username : "",
     roles: isTextList(server.roles) ? server.roles : [],
+    ...(isTextList(server.permissions) ? { permissions: server.permissions } : {}),
     warehouseScope: isTextList(server.warehouse_scope) ? server.warehouse_scope : [],
     mustChangePassword: server.must_change_password === true,
   };
-  if (isTextList(server.permissions)) user.permissions = server.permissions;
-  return user;
 }
 
 /** The stored form: members in this fixed order, a member without a value left out. */
@@ -174,16 +188,15 @@ function parseStoredUser(text: string | null): AuthUser | null {
   ) {
     return null;
   }
-  const user: AuthUser = {
+  return {
     userId: userId as string,
     fullName,
     username,
     roles,
+    ...(permissions !== undefined ? { permissions } : {}),
     warehouseScope,
     mustChangePassword,
   };
-  if (permissions !== undefined) user.permissions = permissions;
-  return user;
 }
 
 function makeCurrent(user: AuthUser): void {
