@@ -78,6 +78,15 @@ describe("QtyEntry press-and-hold", () => {
     expect(steps).toEqual([5, 6, 7]);
   });
 
+  it("steps once for a press without press-in, as a screen reader activates it", () => {
+    render(<Counter start={3} />);
+    fireEvent.press(screen.getByRole("button", { name: "Tambah" }));
+    expect(shown()).toBe("4");
+    holdFor(screen.getByRole("button", { name: "Tambah" }), 100);
+    fireEvent.press(screen.getByRole("button", { name: "Tambah" }));
+    expect(shown()).toBe("5");
+  });
+
   it("a disabled step button ignores presses and says so", () => {
     const onDecrement = jest.fn();
     render(
@@ -93,6 +102,7 @@ describe("QtyEntry press-and-hold", () => {
     const minus = screen.getByRole("button", { name: "Kurangi" });
     fireEvent(minus, "pressIn");
     act(() => jest.advanceTimersByTime(1000));
+    fireEvent.press(minus);
     expect(onDecrement).not.toHaveBeenCalled();
     expect(minus).toBeDisabled();
   });
@@ -110,11 +120,29 @@ describe("QtyEntry read-out", () => {
   });
 
   it.each([
-    { name: "dense with an empty unit", unit: "", of: undefined, a11y: "JUMLAH 5" },
-    { name: "dense with a unit", unit: "PCS", of: undefined, a11y: "JUMLAH 5 PCS" },
-    { name: "dense with a total", unit: "PCS", of: 8, a11y: "JUMLAH 5 PCS dari 8" },
-  ])("is read as one element when $name", ({ unit, of, a11y }) => {
-    render(<QtyEntry {...base} dense label="JUMLAH" value="5" unit={unit} of={of} testID="q" />);
+    {
+      name: "dense with an empty unit",
+      label: "JUMLAH",
+      unit: "",
+      of: undefined,
+      a11y: "JUMLAH 5",
+    },
+    {
+      name: "dense with a unit",
+      label: "Jumlah",
+      unit: "PCS",
+      of: undefined,
+      a11y: "Jumlah 5 PCS",
+    },
+    {
+      name: "dense with a total",
+      label: "JUMLAH",
+      unit: "PCS",
+      of: 8,
+      a11y: "JUMLAH 5 PCS dari 8",
+    },
+  ])("is read as one element when $name", ({ label, unit, of, a11y }) => {
+    render(<QtyEntry {...base} dense label={label} value="5" unit={unit} of={of} testID="q" />);
     expect(screen.getByTestId("q-box")).toHaveProp("accessibilityLabel", a11y);
     expect(screen.queryByText("JUMLAH")).toBeNull();
   });

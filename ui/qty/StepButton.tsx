@@ -32,6 +32,7 @@ export function StepButton({
   const stepRef = useRef(onStep);
   const delayRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const repeatRef = useRef<ReturnType<typeof setInterval> | null>(null);
+  const pressedInRef = useRef(false);
 
   useLayoutEffect(() => {
     stepRef.current = onStep;
@@ -52,11 +53,19 @@ export function StepButton({
 
   const start = () => {
     stop();
+    pressedInRef.current = true;
     stepRef.current();
     delayRef.current = setTimeout(() => {
       delayRef.current = null;
       repeatRef.current = setInterval(() => stepRef.current(), STEP_REPEAT_EVERY_MS);
     }, STEP_REPEAT_DELAY_MS);
+  };
+
+  // A press that came without a press-in is a screen reader's activation: it steps once. The
+  // handler also makes react-native-web report a tap released within its 50 ms press-in delay.
+  const press = () => {
+    if (!pressedInRef.current) stepRef.current();
+    pressedInRef.current = false;
   };
 
   const diameter = dense ? 44 : compact ? 48 : 56;
@@ -69,6 +78,7 @@ export function StepButton({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPressIn={disabled ? undefined : start}
+      onPress={disabled ? undefined : press}
       onPressOut={stop}
       style={({ pressed }) => [
         styles.button,
