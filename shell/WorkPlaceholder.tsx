@@ -1,4 +1,4 @@
-import { useLocalSearchParams } from "expo-router";
+import { router, useLocalSearchParams } from "expo-router";
 import { ScrollView, StyleSheet, Text } from "react-native";
 
 import { PdaScreen } from "../ui/PdaScreen";
@@ -21,7 +21,7 @@ export function WorkPlaceholder({ tone, title, params = [] }: WorkPlaceholderPro
     <PdaScreen
       tone={tone}
       title={title}
-      deviceBar={<DeviceBar tone={tone} homeLabel="Kembali" />}
+      deviceBar={<DeviceBar tone={tone} homeLabel="Kembali" onPressHome={goBackIfPossible} />}
       testID="work-placeholder"
     >
       <ScrollView contentContainerStyle={styles.body}>
@@ -37,6 +37,10 @@ export function WorkPlaceholder({ tone, title, params = [] }: WorkPlaceholderPro
       </ScrollView>
     </PdaScreen>
   );
+}
+
+function goBackIfPossible() {
+  if (router.canGoBack()) router.back();
 }
 
 const styles = StyleSheet.create({
