@@ -29,7 +29,7 @@ import {
 } from "../services/workContext";
 import { Icon } from "../ui/Icon";
 import type { IconName } from "../ui/Icon";
-import { SHEET_BACKDROP_COLOR } from "../ui/PickerSheet";
+import { SHEET_BACKDROP_COLOR } from "../ui/ConfirmSheet";
 import { colors, fontFamily, fontSize, radius, spacing } from "../ui/theme";
 import { Toast } from "../ui/Toast";
 import {

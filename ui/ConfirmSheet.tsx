@@ -19,6 +19,8 @@ import type { WorkTone } from "./theme";
 
 export const SHEET_RISE_MS = 250;
 export const SHEET_FALL_MS = 200;
+/** The dimmed backdrop behind every bottom sheet. */
+export const SHEET_BACKDROP_COLOR = "rgba(17,24,39,0.5)";
 
 export type ConfirmSheetProps = {
   visible: boolean;
@@ -155,7 +157,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: "rgba(17,24,39,0.5)",
+    backgroundColor: SHEET_BACKDROP_COLOR,
   },
   sheet: {
     position: "absolute",

@@ -15,12 +15,11 @@ import {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { SHEET_RISE_MS } from "./ConfirmSheet";
+import { SHEET_BACKDROP_COLOR, SHEET_RISE_MS } from "./ConfirmSheet";
 import { Icon } from "./Icon";
 import type { IconName } from "./Icon";
 import { colors, CONTROL_HEIGHT, fontFamily, fontSize, radius, spacing } from "./theme";
 
-export const SHEET_BACKDROP_COLOR = "rgba(17,24,39,0.5)";
 export const PICKER_SEARCH_DELAY_MS = 300;
 export const PICKER_LOAD_FAILED_TEXT = "Daftar gagal dimuat. Periksa koneksi lalu coba lagi.";
 
