@@ -12,4 +12,6 @@ module.exports = {
       "<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js",
   },
   clearMocks: true,
+  // The first route-flow test of a file pays for transforming the router on a cold cache.
+  testTimeout: 30_000,
 };
