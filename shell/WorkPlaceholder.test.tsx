@@ -1,6 +1,3 @@
-// First: the shared test render applies its stand-ins for the safe-area and icon modules.
-import "../test/render";
-
 import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import { Text } from "react-native";
@@ -60,7 +57,10 @@ describe("work routes", () => {
   });
 
   afterEach(async () => {
-    await clearSession();
+    // The session-lost handler routes to "/login" as the session goes.
+    await act(async () => {
+      await clearSession();
+    });
   });
 
   it.each([

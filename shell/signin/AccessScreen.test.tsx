@@ -1,6 +1,3 @@
-// First: the shared test render applies its stand-ins for the safe-area and icon modules.
-import "../../test/render";
-
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 
 import { clearSession } from "../../services/api";
