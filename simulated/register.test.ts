@@ -28,6 +28,6 @@ it("gives the demo accounts numbers that differ only in their last digit", () =>
   expect(DEMO_PICKER_USER_ID).toBe(`sim-${DEMO_ACCOUNTS[3]?.phone}`);
 });
 
-it("starts with the seed user as the actor", () => {
+it("starts with the built-in user as the actor", () => {
   expect(getDemoActor()).toBe("sim-user");
 });

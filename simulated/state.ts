@@ -1,5 +1,5 @@
 // The inbound and putaway state of the simulated server and its actor. In memory only: every
-// start of the app begins again from the seed.
+// start of the app begins again from the built-in data.
 import { SIMULATED_WAREHOUSE_ID } from "../services/phone";
 
 /** The fixed creator of seeded records. */
@@ -65,7 +65,7 @@ export function setDemoActor(userId: string): void {
   }
 }
 
-/** Puts the inbound and putaway data back to the seed; the actor stays. */
+/** Puts the inbound and putaway data back to their built-in start; the actor stays. */
 export function resetDemoState(): void {
   Object.assign(inboundState, seedInboundState());
 }
