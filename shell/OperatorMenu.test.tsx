@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import { Modal, Text } from "react-native";
+import { Modal } from "react-native";
 
 import { clearSession } from "../services/api";
 import { ACTIVE_PDA_MODE_KEY } from "../services/modes";
@@ -8,37 +8,21 @@ import { getActiveTeam, publishTeams } from "../services/teamStore";
 import { deferred, networkFailure, problem, reply, useFakeServer } from "../test/fakeServer";
 import type { Deferred, FakeReply, FakeServer } from "../test/fakeServer";
 import { fakeSecureStore } from "../test/platform/secureStore";
+import { standIn, storeSignedInUser } from "../test/routeFlows";
 import { DeviceBar } from "./DeviceBar";
 import { OperatorMenu } from "./OperatorMenu";
 
 let server: FakeServer;
 
 const PUSAT = { warehouse_id: "wh-1", warehouse_code: "JKT", name: "Gudang Pusat" };
-const TOKEN_KEYS = [
-  "vantro_mobile.access_token",
-  "vantro_mobile.refresh_token",
-  "vantro_mobile.device_id",
-];
 
 /** A stored session as the start-up finds it, resumed into memory. */
 async function signIn({
   roles = ["Receiving", "Storing"],
-  warehouses = ["wh-1"],
+  warehouses,
   mode,
 }: { roles?: string[]; warehouses?: string[]; mode?: string } = {}) {
-  for (const key of TOKEN_KEYS) fakeSecureStore.items.set(key, `${key}-value`);
-  fakeSecureStore.items.set(
-    "vantro_mobile.current_user",
-    JSON.stringify({
-      userId: "u-7",
-      fullName: "Rina Operator",
-      username: "rina",
-      roles,
-      warehouseScope: warehouses,
-      mustChangePassword: false,
-    }),
-  );
-  if (mode) fakeSecureStore.items.set(ACTIVE_PDA_MODE_KEY, mode);
+  storeSignedInUser({ roles, warehouses, mode });
   await resumeSession();
 }
 
@@ -46,20 +30,14 @@ function WorkScreen() {
   return <DeviceBar tone="inbound" homeLabel="Daftar PO" />;
 }
 
-function stand(name: string) {
-  return function StandIn() {
-    return <Text>{name}</Text>;
-  };
-}
-
 async function openScreen(initialUrl = "/inbound/po") {
   const view = renderRouter(
     {
-      "(auth)/login": stand("Layar Masuk"),
+      "(auth)/login": standIn("Layar Masuk"),
       "inbound/po": WorkScreen,
       putaway: WorkScreen,
       picking: WorkScreen,
-      packing: stand("Layar Sorting"),
+      packing: standIn("Layar Sorting"),
       qc: () => <OperatorMenu onLight />,
     },
     { initialUrl },

@@ -1,26 +1,25 @@
 import { router } from "expo-router";
 import { act, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import { Text } from "react-native";
 
 import { AppUpdateRequiredError, apiRequest, clearSession } from "../services/api";
-import { ACTIVE_PDA_MODE_KEY } from "../services/modes";
 import { deferred, problem, reply, useFakeServer, type FakeReply } from "../test/fakeServer";
 import { fakeAppInfo } from "../test/platform/appInfo";
 import { fakeFiles } from "../test/platform/files";
 import { fakeFonts } from "../test/platform/fonts";
 import { fakeSecureStore } from "../test/platform/secureStore";
 import { fakeSplash } from "../test/platform/splash";
+import {
+  APP_ROUTES_WITH_SIGN_IN_STAND_INS,
+  SESSION_TOKEN_KEYS,
+  storeSessionTokens,
+  storeSignedInUser,
+} from "../test/routeFlows";
 import { getRequiredDetail } from "./update/updateCheck";
 
 describe("root layout", () => {
   const server = useFakeServer();
   const MANIFEST_PATH = "/downloads/latest.json";
   const PACKAGE_URI = "file:///cache/lindaro-vantro-update.apk";
-  const TOKEN_KEYS = [
-    "vantro_mobile.access_token",
-    "vantro_mobile.refresh_token",
-    "vantro_mobile.device_id",
-  ];
   const newerManifest = {
     version: "9.0.0",
     version_code: 900,
@@ -29,40 +28,7 @@ describe("root layout", () => {
     md5: "9e107d9d372bb6826bd81d3542a419d6",
   };
 
-  // The sign-in screens are drawn by stand-ins, so that a landing shows by its route alone.
-  function stand(name: string) {
-    return function StandIn() {
-      return <Text>{name}</Text>;
-    };
-  }
-  const routes = {
-    appDir: "routes",
-    overrides: {
-      "(auth)/login": stand("Masuk"),
-      "(auth)/otp": stand("Kode OTP"),
-      "(auth)/akses": stand("Pilih Mode"),
-    },
-  };
-
-  function storeTokens(): void {
-    for (const key of TOKEN_KEYS) fakeSecureStore.items.set(key, `${key}-value`);
-  }
-
-  function storeSession(roles: string[], mode?: string): void {
-    storeTokens();
-    fakeSecureStore.items.set(
-      "vantro_mobile.current_user",
-      JSON.stringify({
-        userId: "u-7",
-        fullName: "Rina Operator",
-        username: "rina",
-        roles,
-        warehouseScope: ["wh-1"],
-        mustChangePassword: false,
-      }),
-    );
-    if (mode) fakeSecureStore.items.set(ACTIVE_PDA_MODE_KEY, mode);
-  }
+  const routes = APP_ROUTES_WITH_SIGN_IN_STAND_INS;
 
   async function start(initialUrl = "/") {
     const view = renderRouter(routes, { initialUrl });
@@ -110,7 +76,7 @@ describe("root layout", () => {
     ] satisfies { name: string; roles: string[]; mode?: string; expected: string }[])(
       "a stored session lands by roles and mode: $name",
       async ({ roles, mode, expected }) => {
-        storeSession(roles, mode);
+        storeSignedInUser({ roles, mode });
         fakeFiles.files.set(PACKAGE_URI, { size: 10, md5: null });
 
         const view = await start("/");
@@ -122,12 +88,12 @@ describe("root layout", () => {
     );
 
     it("stored tokens without a stored user end on /login and leave no token keys", async () => {
-      storeTokens();
+      storeSessionTokens();
 
       const view = await start("/qc");
 
       expect(view.getPathname()).toBe("/login");
-      for (const key of TOKEN_KEYS) expect(fakeSecureStore.items.has(key)).toBe(false);
+      for (const key of SESSION_TOKEN_KEYS) expect(fakeSecureStore.items.has(key)).toBe(false);
       expect(server.requestsTo("GET", MANIFEST_PATH)).toHaveLength(0);
     });
 
@@ -144,7 +110,7 @@ describe("root layout", () => {
     });
 
     it("a manifest server that never answers does not hold the splash, and is cut at 5 s", async () => {
-      storeSession(["QC"]);
+      storeSignedInUser({ roles: ["QC"] });
       server.on("GET", MANIFEST_PATH, () => deferred<FakeReply>().promise);
       const startedAt = Date.now();
 
@@ -158,7 +124,7 @@ describe("root layout", () => {
     });
 
     it("an optional update found during the start lies above the landing route", async () => {
-      storeSession(["QC"]);
+      storeSignedInUser({ roles: ["QC"] });
       fakeAppInfo.versionName = "1.0.0";
       server.on("GET", MANIFEST_PATH, reply(200, newerManifest));
 
@@ -170,7 +136,7 @@ describe("root layout", () => {
     });
 
     it("an optional update found later is pushed above the screen then showing", async () => {
-      storeSession(["Admin"], "picking");
+      storeSignedInUser({ roles: ["Admin"], mode: "picking" });
       const manifest = deferred<FakeReply>();
       server.on("GET", MANIFEST_PATH, () => manifest.promise);
       const view = await start("/");
@@ -193,7 +159,7 @@ describe("root layout", () => {
 
   describe("session lost", () => {
     it("shows the sign-in screen from a work screen", async () => {
-      storeSession(["QC"]);
+      storeSignedInUser({ roles: ["QC"] });
       const view = await start("/");
 
       await act(() => clearSession());
@@ -202,7 +168,7 @@ describe("root layout", () => {
     });
 
     it("leaves the sign-in screen alone, with what it shows", async () => {
-      storeSession(["Supervisor DC"]);
+      storeSignedInUser({ roles: ["Supervisor DC"] });
       const view = await start("/");
       const shown = focusedKey(view.getRouterState() as NavState);
 
@@ -216,7 +182,7 @@ describe("root layout", () => {
   describe("update required", () => {
     // The required flag lives for the run, so the whole story is told in one run.
     it("shows the required update on every refusal that finds the operator elsewhere", async () => {
-      storeSession(["QC"]);
+      storeSignedInUser({ roles: ["QC"] });
       server.on(
         "GET",
         "/warehouses",

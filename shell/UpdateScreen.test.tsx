@@ -1,6 +1,6 @@
 import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
-import { AppState, BackHandler, StyleSheet, Text } from "react-native";
+import { AppState, BackHandler, StyleSheet } from "react-native";
 import type { AppStateStatus } from "react-native";
 
 import { deferred, reply, useFakeServer } from "../test/fakeServer";
@@ -9,6 +9,7 @@ import * as files from "../test/platform/files";
 import { fakeFiles } from "../test/platform/files";
 import type { ScriptedDownload } from "../test/platform/files";
 import { fakeInstaller } from "../test/platform/installer";
+import { standIn } from "../test/routeFlows";
 import { checkForUpdate, fetchManifest, markRequired } from "./update/updateCheck";
 import { UpdateScreen } from "./UpdateScreen";
 
@@ -70,15 +71,9 @@ function holdDownload() {
   };
 }
 
-function stand(name: string) {
-  return function StandIn() {
-    return <Text>{name}</Text>;
-  };
-}
-
 const ROUTES = {
-  "(auth)/login": stand("Layar Masuk"),
-  "inbound/po": stand("Daftar PO"),
+  "(auth)/login": standIn("Layar Masuk"),
+  "inbound/po": standIn("Daftar PO"),
   update: UpdateScreen,
 };
 

@@ -1,52 +1,18 @@
 import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import { Text } from "react-native";
 
 import { clearSession } from "../services/api";
-import { ACTIVE_PDA_MODE_KEY } from "../services/modes";
 import { reply, useFakeServer } from "../test/fakeServer";
-import { fakeSecureStore } from "../test/platform/secureStore";
 import { fakeSplash } from "../test/platform/splash";
+import { APP_ROUTES_WITH_SIGN_IN_STAND_INS, storeSignedInUser } from "../test/routeFlows";
 
 describe("work routes", () => {
   const server = useFakeServer();
 
-  function stand(name: string) {
-    return function StandIn() {
-      return <Text>{name}</Text>;
-    };
-  }
-  const routes = {
-    appDir: "routes",
-    overrides: {
-      "(auth)/login": stand("Masuk"),
-      "(auth)/otp": stand("Kode OTP"),
-      "(auth)/akses": stand("Pilih Mode"),
-    },
-  };
-
   /** Starts the app with a stored Admin session; the start lands on the stored mode's route. */
   async function start(mode: string) {
-    for (const key of [
-      "vantro_mobile.access_token",
-      "vantro_mobile.refresh_token",
-      "vantro_mobile.device_id",
-    ]) {
-      fakeSecureStore.items.set(key, `${key}-value`);
-    }
-    fakeSecureStore.items.set(
-      "vantro_mobile.current_user",
-      JSON.stringify({
-        userId: "u-7",
-        fullName: "Rina Operator",
-        username: "rina",
-        roles: ["Admin"],
-        warehouseScope: ["wh-1"],
-        mustChangePassword: false,
-      }),
-    );
-    fakeSecureStore.items.set(ACTIVE_PDA_MODE_KEY, mode);
-    const view = renderRouter(routes, { initialUrl: "/" });
+    storeSignedInUser({ roles: ["Admin"], mode });
+    const view = renderRouter(APP_ROUTES_WITH_SIGN_IN_STAND_INS, { initialUrl: "/" });
     await waitFor(() => expect(fakeSplash.releases).toBe(1));
     return view;
   }
