@@ -2,24 +2,24 @@ import type { ApiRequestOptions } from "../services/apiTypes";
 import { ApiError } from "../services/errors";
 import type { ServerUser } from "../services/session";
 import type { TeamEnrollmentStatus, Warehouse } from "../services/workContext";
+import type { DemoAnswers, RowAnswer } from "./demoCall";
+import { INBOUND_ANSWERS } from "./inboundAnswers";
+import { PICKING_ANSWERS } from "./pickingAnswers";
+import { QC_ANSWERS } from "./qcAnswers";
+import { SORTING_ANSWERS } from "./sortingAnswers";
 import { DEMO_WAREHOUSE_ID, getDemoActor } from "./state";
 
-type DemoQuery = NonNullable<ApiRequestOptions["query"]>;
-
-/** What a row's answer is given: the decoded path segments, the query and the body. */
-export interface DemoCall {
-  segments: readonly string[];
-  query: DemoQuery | undefined;
-  body: unknown;
-}
-
-type RowAnswer = (call: DemoCall) => unknown;
+export type { DemoCall } from "./demoCall";
+export { onePageEnvelope } from "./demoCall";
 
 interface RouteRow {
   method: "GET" | "POST" | "PATCH";
   /** "{name}" matches any one segment; a final "*" any number of further segments. */
   path: string;
-  /** Rows whose data are not built yet answer as an unknown call. */
+  /**
+   * Null: answered by the data tables under the row's "METHOD path"; a row that none of them
+   * answers is an unknown call.
+   */
   answer: RowAnswer | null;
 }
 
@@ -116,10 +116,18 @@ function splitPath(path: string): string[] {
   return path.split("/").filter((piece) => piece !== "");
 }
 
+const DATA_ANSWERS: DemoAnswers = {
+  ...INBOUND_ANSWERS,
+  ...PICKING_ANSWERS,
+  ...SORTING_ANSWERS,
+  ...QC_ANSWERS,
+};
+
 function compileRow(row: RouteRow): CompiledRow {
   const pieces = splitPath(row.path);
   const open = pieces[pieces.length - 1] === "*";
-  return { ...row, pattern: open ? pieces.slice(0, -1) : pieces, open };
+  const answer = row.answer ?? DATA_ANSWERS[`${row.method} ${row.path}`] ?? null;
+  return { ...row, answer, pattern: open ? pieces.slice(0, -1) : pieces, open };
 }
 
 const ROUTES: readonly CompiledRow[] = ROUTE_TABLE.map(compileRow);
@@ -156,14 +164,6 @@ export function resolveDemoRoute(method: string, path: string): DemoRoute | null
   const segments = splitPath(path).map(decodeSegment);
   const row = ROUTES.find((candidate) => rowMatches(candidate, method, segments));
   return row ? { method: row.method, path: row.path, segments, answer: row.answer } : null;
-}
-
-/** The body of a one-page list answer holding all the items. */
-export function onePageEnvelope<T>(items: readonly T[]) {
-  return {
-    data: items,
-    meta: { page: 1, page_size: Math.max(1, items.length), total: items.length, total_pages: 1 },
-  };
 }
 
 export function demoNotFound(method: string, path: string): ApiError {
