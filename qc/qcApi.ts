@@ -1,0 +1,195 @@
+// The QC endpoints under "/qc-verifications": thin calls over the API client, which fail as it fails.
+import { apiRequest } from "../services/api";
+import { makeEventId } from "../services/eventId";
+import type { EventId } from "../services/eventId";
+import { incompleteAnswer } from "../services/session";
+import type { WaveKey } from "../ui/waves";
+import type {
+  QcActionInput,
+  QcActionResult,
+  QcBoard,
+  QcInvoiceDetail,
+  QcInvoiceRow,
+  QcLineActionInput,
+  QcLineActionResult,
+  QcLineDetailAnswer,
+  QcProductRow,
+  QcScanResolve,
+} from "./qcTypes";
+
+const BASE = "/qc-verifications";
+
+// An empty wave key means no wave, as an absent one does.
+function waveOrNothing(waveKey: WaveKey | undefined): WaveKey | undefined {
+  return waveKey === "" ? undefined : waveKey;
+}
+
+/** The list held in `field` of an answer; a missing list fails rather than show an empty store. */
+function listIn<T>(body: unknown, field: "rows" | "lines"): T[] {
+  const list =
+    typeof body === "object" && body !== null
+      ? (body as Record<string, unknown>)[field]
+      : undefined;
+  if (!Array.isArray(list)) throw incompleteAnswer("Daftar QC dari server tidak terbaca.");
+  return list as T[];
+}
+
+/** The query of a store's lists, in the order sent. */
+function storeQuery(
+  warehouseId: string,
+  pickingDate: string,
+  laneId: string,
+  storeId: string,
+  waveKey: WaveKey | undefined,
+) {
+  return {
+    warehouse_id: warehouseId,
+    picking_date: pickingDate,
+    lane_id: laneId,
+    store_id: storeId,
+    wave_key: waveOrNothing(waveKey),
+  };
+}
+
+export function getQcBoard(
+  warehouseId: string,
+  pickingDate: string,
+  waveKey?: WaveKey,
+): Promise<QcBoard> {
+  return apiRequest<QcBoard>(BASE, {
+    query: {
+      warehouse_id: warehouseId,
+      picking_date: pickingDate,
+      wave_key: waveOrNothing(waveKey),
+    },
+  });
+}
+
+export async function listQcProducts(
+  warehouseId: string,
+  pickingDate: string,
+  laneId: string,
+  storeId: string,
+  waveKey?: WaveKey,
+): Promise<QcProductRow[]> {
+  const body = await apiRequest(`${BASE}/products`, {
+    query: storeQuery(warehouseId, pickingDate, laneId, storeId, waveKey),
+  });
+  return listIn<QcProductRow>(body, "rows");
+}
+
+export function resolveQcScan(
+  warehouseId: string,
+  pickingDate: string,
+  laneId: string,
+  storeId: string,
+  code: string,
+  branchShipmentId?: string,
+  waveKey?: WaveKey,
+): Promise<QcScanResolve> {
+  return apiRequest<QcScanResolve>(`${BASE}/scan`, {
+    query: {
+      warehouse_id: warehouseId,
+      picking_date: pickingDate,
+      lane_id: laneId,
+      store_id: storeId,
+      code,
+      branch_shipment_id: branchShipmentId,
+      wave_key: waveOrNothing(waveKey),
+    },
+  });
+}
+
+/** Pass the kept attempt's event id to repeat an action whose answer was lost. */
+export function postQcLineAction(
+  input: QcLineActionInput,
+  eventId: EventId = makeEventId(),
+): Promise<QcLineActionResult> {
+  return apiRequest<QcLineActionResult>(`${BASE}/lines/actions`, {
+    method: "POST",
+    body: {
+      warehouse_id: input.warehouse_id,
+      picking_date: input.picking_date,
+      pick_task_split_id: input.pick_task_split_id,
+      action: input.action,
+      qty: input.qty,
+      issues: input.issues,
+      wave_key: waveOrNothing(input.wave_key),
+      event_id: eventId,
+    },
+    idempotencyKey: eventId,
+  });
+}
+
+export async function getQcLineDetail(
+  warehouseId: string,
+  pickingDate: string,
+  laneId: string,
+  storeId: string,
+  code: string,
+  waveKey?: WaveKey,
+): Promise<QcLineDetailAnswer> {
+  const body = await apiRequest<QcLineDetailAnswer>(`${BASE}/scan/detail`, {
+    query: {
+      warehouse_id: warehouseId,
+      picking_date: pickingDate,
+      lane_id: laneId,
+      store_id: storeId,
+      code,
+      wave_key: waveOrNothing(waveKey),
+    },
+  });
+  listIn(body, "lines");
+  return body;
+}
+
+export async function listQcInvoices(
+  warehouseId: string,
+  pickingDate: string,
+  laneId: string,
+  storeId: string,
+  waveKey?: WaveKey,
+): Promise<QcInvoiceRow[]> {
+  const body = await apiRequest(`${BASE}/invoices`, {
+    query: storeQuery(warehouseId, pickingDate, laneId, storeId, waveKey),
+  });
+  return listIn<QcInvoiceRow>(body, "rows");
+}
+
+export function getQcInvoiceDetail(
+  warehouseId: string,
+  pickingDate: string,
+  pickWorkId: string,
+  branchShipmentId: string,
+  waveKey?: WaveKey,
+): Promise<QcInvoiceDetail> {
+  return apiRequest<QcInvoiceDetail>(`${BASE}/detail`, {
+    query: {
+      warehouse_id: warehouseId,
+      picking_date: pickingDate,
+      pick_work_id: pickWorkId,
+      branch_shipment_id: branchShipmentId,
+      wave_key: waveOrNothing(waveKey),
+    },
+  });
+}
+
+export function postQcAction(
+  input: QcActionInput,
+  eventId: EventId = makeEventId(),
+): Promise<QcActionResult> {
+  return apiRequest<QcActionResult>(`${BASE}/actions`, {
+    method: "POST",
+    body: {
+      action: input.action,
+      picking_date: input.picking_date,
+      pick_work_id: input.pick_work_id,
+      branch_shipment_id: input.branch_shipment_id,
+      lane_id: input.lane_id,
+      fail_reason: input.fail_reason,
+      note: input.note,
+      event_id: eventId,
+    },
+    idempotencyKey: eventId,
+  });
+}
