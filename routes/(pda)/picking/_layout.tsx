@@ -1,1 +1,1 @@
-export { PdaLayout as default } from "../../../shell/PdaLayout";
+export { PickingStackLayout as default } from "../../../outbound/common/OutboundStackLayout";
