@@ -7,6 +7,13 @@ const expoModules = {
   message: "Native modules are reached through services/platform/ only (expo-router excepted).",
 };
 
+// The package index names every icon, and the bundler keeps every module it names.
+const iconIndex = {
+  name: "lucide-react-native",
+  allowTypeImports: true,
+  message: "Import each icon from lucide-react-native/icons/<kebab-name>, or use ui/Icon.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -15,7 +22,7 @@ module.exports = defineConfig([
   {
     rules: {
       "no-console": "error",
-      "no-restricted-imports": ["error", { patterns: [expoModules] }],
+      "no-restricted-imports": ["error", { paths: [iconIndex], patterns: [expoModules] }],
     },
   },
   {
@@ -26,6 +33,7 @@ module.exports = defineConfig([
       "no-restricted-imports": [
         "error",
         {
+          paths: [iconIndex],
           patterns: [
             expoModules,
             {

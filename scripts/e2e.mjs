@@ -7,7 +7,8 @@ import { buildWeb } from "./build-web.mjs";
 const switchOnDist = process.env.E2E_DIST ?? "dist-e2e";
 const switchOffDist = process.env.E2E_DIST_OFF ?? "dist-off";
 buildWeb({ simulation: true, out: switchOnDist });
-buildWeb({ simulation: false, out: switchOffDist });
+// The switch-off build is the release build; its source maps let the size budget name the cause.
+buildWeb({ simulation: false, out: switchOffDist, maps: `${switchOffDist}-maps` });
 const run = spawnSync("npx", ["playwright", "test", ...process.argv.slice(2)], {
   stdio: "inherit",
   env: { ...process.env, E2E_DIST: switchOnDist, E2E_DIST_OFF: switchOffDist },

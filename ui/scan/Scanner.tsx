@@ -1,4 +1,5 @@
-import { Lightbulb, LightbulbOff } from "lucide-react-native";
+import Lightbulb from "lucide-react-native/icons/lightbulb";
+import LightbulbOff from "lucide-react-native/icons/lightbulb-off";
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { AppState, Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import type { GestureResponderEvent, LayoutChangeEvent } from "react-native";
