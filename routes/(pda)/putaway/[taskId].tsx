@@ -1,1 +1,1 @@
-export { PutawayTaskScreen as default } from "../../../inbound/PutawayTaskScreen";
+export { PutawayTaskScreen as default } from "../../../inbound/putaway/PutawayTaskScreen";

@@ -1,1 +1,1 @@
-export { PutawayStagingScreen as default } from "../../../inbound/PutawayStagingScreen";
+export { PutawayStagingScreen as default } from "../../../inbound/putaway/PutawayStagingScreen";

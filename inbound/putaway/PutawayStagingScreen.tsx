@@ -1,0 +1,296 @@
+import { router, useFocusEffect } from "expo-router";
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { getCurrentUser, getWarehouseId } from "../../services/session";
+import { DeviceBar } from "../../shell/DeviceBar";
+import { ProgressCard } from "../../ui/cards/ProgressCard";
+import { FilterSheet } from "../../ui/filters/FilterSheet";
+import { ListToolbar } from "../../ui/filters/ListToolbar";
+import { PdaScreen } from "../../ui/PdaScreen";
+import { ScanField } from "../../ui/scan/ScanField";
+import type { ScanFieldHandle, ScanOutcome } from "../../ui/scan/ScanField";
+import { EmptyState } from "../../ui/states/EmptyState";
+import { colors, fontFamily, fontSize, spacing, toneAccent } from "../../ui/theme";
+import { Toast } from "../../ui/Toast";
+import { listPendingPutawayTasks, listPutawayTasks } from "./putawayApi";
+import type { PutawayTask } from "./putawayApi";
+import { loadFailureText, NO_WAREHOUSE_TEXT } from "./putawayRules";
+import {
+  formatStagingDate,
+  formatWaiting,
+  matchesQuery,
+  STAGING_SORT_OPTIONS,
+  stagingBadges,
+  stagingOrder,
+  taskForProductCode,
+} from "./stagingRules";
+import type { StagingSort } from "./stagingRules";
+import { initialStagingState, stagingBody, stagingReducer } from "./stagingState";
+
+const LOAD_FAILED_TEXT = "Gagal memuat antrean putaway. Periksa koneksi lalu coba lagi.";
+const NO_FILTERS = {};
+
+function openTask(task: PutawayTask) {
+  router.push({ pathname: "/putaway/[taskId]", params: { taskId: task.putaway_task_id } });
+}
+
+export function PutawayStagingScreen() {
+  const user = getCurrentUser();
+  const [warehouseId] = useState(getWarehouseId);
+  const [state, dispatch] = useReducer(stagingReducer, undefined, () =>
+    initialStagingState(warehouseId !== null, NO_WAREHOUSE_TEXT, Date.now()),
+  );
+  const [scanMessage, setScanMessage] = useState<string | null>(null);
+  const [search, setSearch] = useState("");
+  const [sort, setSort] = useState<StagingSort>("terlama");
+  const [sortOpen, setSortOpen] = useState(false);
+  const scanRef = useRef<ScanFieldHandle>(null);
+  const lastSeq = useRef(0);
+  const mounted = useRef(false);
+
+  /** Fetches both lists for load `seq`; its answer is dropped once the screen or session moved on. */
+  const fetchQueue = useCallback(async (seq: number, warehouse: string) => {
+    const userId = getCurrentUser()?.userId;
+    const current = () =>
+      mounted.current && getCurrentUser()?.userId === userId && getWarehouseId() === warehouse;
+    try {
+      const [pending, overdue] = await Promise.all([
+        listPutawayTasks({ warehouse_id: warehouse, status: "pending" }),
+        listPendingPutawayTasks({ warehouse_id: warehouse }),
+      ]);
+      if (current()) {
+        dispatch({
+          type: "loaded",
+          seq,
+          tasks: pending.data,
+          overdue: overdue.data,
+          at: Date.now(),
+        });
+      }
+    } catch (error) {
+      if (current()) {
+        dispatch({ type: "loadFailed", seq, message: loadFailureText(error, LOAD_FAILED_TEXT) });
+      }
+    }
+  }, []);
+
+  const reload = useCallback(() => {
+    if (warehouseId === null) {
+      dispatch({ type: "noWarehouse", message: NO_WAREHOUSE_TEXT });
+      return;
+    }
+    const seq = (lastSeq.current += 1);
+    dispatch({ type: "loadStarted", seq });
+    void fetchQueue(seq, warehouseId);
+  }, [fetchQueue, warehouseId]);
+
+  useEffect(() => {
+    mounted.current = true;
+    // The first load (seq 0) is already under way in the initial state.
+    if (warehouseId !== null) void fetchQueue(0, warehouseId);
+    return () => {
+      mounted.current = false;
+    };
+  }, [fetchQueue, warehouseId]);
+
+  useFocusEffect(
+    useCallback(() => {
+      scanRef.current?.focus();
+    }, []),
+  );
+
+  const { tasks, overdueIds, refreshing, loadMessage, drawnAt } = state;
+
+  const handleScan = useCallback(
+    (code: string): ScanOutcome => {
+      const task = taskForProductCode(tasks, code);
+      if (!task) {
+        setScanMessage(`Kode "${code}" tidak ditemukan di antrean putaway.`);
+        return { ok: false };
+      }
+      setScanMessage(null);
+      openTask(task);
+      return { ok: true, label: task.product_code };
+    },
+    [tasks],
+  );
+
+  const shown = useMemo(
+    () => stagingOrder(tasks, sort).filter((task) => matchesQuery(task, search)),
+    [tasks, sort, search],
+  );
+
+  if (!user) return null;
+
+  const accent = toneAccent("putaway");
+  const shownBody = stagingBody(state);
+
+  let toast = null;
+  if (scanMessage !== null) {
+    toast = <Toast tone="danger" message={scanMessage} onDismiss={() => setScanMessage(null)} />;
+  } else if (loadMessage !== null) {
+    toast = (
+      <Toast
+        tone="danger"
+        message={loadMessage}
+        onDismiss={() => dispatch({ type: "messageClosed" })}
+        actionLabel="Coba lagi"
+        onAction={reload}
+      />
+    );
+  }
+
+  const refreshControl = (
+    <RefreshControl refreshing={refreshing} onRefresh={reload} tintColor={accent} />
+  );
+
+  let body;
+  if (shownBody === "loading") {
+    body = (
+      <ScrollView refreshControl={refreshControl}>
+        <Text style={styles.note}>Memuat antrean putaway…</Text>
+      </ScrollView>
+    );
+  } else if (shownBody === "failed" || shownBody === "empty") {
+    body =
+      shownBody === "failed" ? (
+        <EmptyState
+          fill
+          icon="cloudX"
+          title="Gagal Memuat"
+          body="Periksa koneksi Anda."
+          action={{ label: "Coba lagi", onPress: reload }}
+        />
+      ) : (
+        <EmptyState
+          fill
+          icon="checkCircle"
+          title="Semua barang tersimpan"
+          body="Tidak ada barang menunggu di antrean putaway saat ini."
+          action={{ label: "Periksa kembali", onPress: reload }}
+        />
+      );
+  } else {
+    body = (
+      <FlatList
+        data={shown}
+        keyExtractor={(task) => task.putaway_task_id}
+        initialNumToRender={8}
+        windowSize={7}
+        refreshControl={refreshControl}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.list}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <ScanField
+              ref={scanRef}
+              tone="putaway"
+              label="Pindai Barang"
+              placeholder="Barcode produk"
+              hint="Scan barcode untuk memilih barang"
+              refocus={(outcome) => !outcome.ok}
+              onScan={handleScan}
+            />
+            <ListToolbar
+              tone="putaway"
+              label={`MENUNGGU PUTAWAY · ${tasks.length}`}
+              searchValue={search}
+              onSearchChange={setSearch}
+              searchPlaceholder="Cari produk, kode, atau rak"
+              filterCount={0}
+              onPressFilter={() => setSortOpen(true)}
+              chips={[]}
+              onRemoveChip={() => undefined}
+            />
+          </View>
+        }
+        ListEmptyComponent={
+          <Text style={styles.note}>Tidak ada barang yang cocok dengan pencarian.</Text>
+        }
+        renderItem={({ item }) => (
+          <StagingRow task={item} overdue={overdueIds.has(item.putaway_task_id)} now={drawnAt} />
+        )}
+      />
+    );
+  }
+
+  return (
+    <PdaScreen
+      tone="putaway"
+      title="Putaway"
+      subtitle={formatStagingDate(new Date(drawnAt))}
+      toast={toast}
+      deviceBar={
+        <DeviceBar
+          tone="putaway"
+          homeLabel="Putaway"
+          onPressScan={() => scanRef.current?.trigger()}
+        />
+      }
+      testID="putaway-staging"
+    >
+      {body}
+      <FilterSheet
+        visible={sortOpen}
+        tone="putaway"
+        title="Urutkan Putaway"
+        sections={[]}
+        selected={NO_FILTERS}
+        onApply={() => setSortOpen(false)}
+        onClose={() => setSortOpen(false)}
+        sort={{
+          options: STAGING_SORT_OPTIONS,
+          value: sort,
+          onChange: (value) => setSort(value === "terbaru" ? "terbaru" : "terlama"),
+        }}
+      />
+    </PdaScreen>
+  );
+}
+
+function StagingRow({ task, overdue, now }: { task: PutawayTask; overdue: boolean; now: number }) {
+  const badges = stagingBadges(formatWaiting(task, now), overdue);
+  const rack = task.assigned_location_code ?? "Belum Ditentukan";
+  const lines = [
+    { icon: "barcode" as const, text: task.product_code },
+    { icon: "box" as const, text: `${task.qty_pcs} PCS` },
+    ...(task.source_location_code
+      ? [{ icon: "place" as const, text: `Dari: ${task.source_location_code}` }]
+      : []),
+  ];
+  return (
+    <ProgressCard
+      badges={badges}
+      title={task.product_name}
+      lines={lines}
+      info={{
+        icon: "place",
+        label: "Rak Tujuan",
+        value: rack,
+        color: task.assigned_location_code ? toneAccent("putaway") : colors.warn,
+      }}
+      tone={badges[0]?.status ?? "pending"}
+      accent={toneAccent("putaway")}
+      accessibilityLabel={[
+        task.product_name,
+        ...badges.map((badge) => badge.label),
+        `Rak Tujuan ${rack}`,
+      ].join(", ")}
+      onPress={() => openTask(task)}
+      testID={`putaway-task-${task.putaway_task_id}`}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: spacing.l, gap: spacing.m },
+  header: { gap: spacing.m },
+  note: {
+    padding: spacing.l,
+    textAlign: "center",
+    fontFamily: fontFamily.text,
+    fontSize: fontSize.small,
+    color: colors.textDim,
+  },
+});
