@@ -53,6 +53,11 @@ export class ApiError extends Error {
   }
 }
 
+/** A 2xx answer that lacks what the operation needs. */
+export function incompleteAnswer(detail: string): ApiError {
+  return new ApiError("ERR_UNKNOWN", "Respons server tidak lengkap", 200, detail);
+}
+
 /** The server answered 426 "ERR_APP_VERSION_TOO_OLD": the app must be updated. */
 export class AppUpdateRequiredError extends Error {
   readonly detail: string;

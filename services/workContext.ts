@@ -1,7 +1,7 @@
 import { apiRequest, apiRequestList } from "./api";
+import { incompleteAnswer } from "./errors";
 import type { PdaMode } from "./modes";
 import { encodePathSegment } from "./paths";
-import { incompleteAnswer } from "./session";
 
 /** An item of GET "/warehouses". */
 export interface Warehouse {
@@ -55,8 +55,9 @@ export function getTeamEnrollmentStatus(
   });
 }
 
-/** Enrolls the operator in a team; callers do not read the answer. */
-export function enrollInPickingTeam(
+/** Enrolls the operator in a team; callers do not read the answer. An id that cannot be a
+ * path segment fails through the returned promise. */
+export async function enrollInPickingTeam(
   pickingTeamId: string,
   warehouseId: string,
   mode: TeamMode,
