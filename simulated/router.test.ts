@@ -263,13 +263,6 @@ describe("handleDemoRequest refusals", () => {
       });
     },
   );
-
-  it("answers a known row whose data are not there yet as not found", async () => {
-    await expect(answerAtOnce("/receipts", { method: "GET" })).rejects.toMatchObject({
-      status: 404,
-      detail: expect.stringContaining("(GET /receipts)"),
-    });
-  });
 });
 
 describe("the artificial delay", () => {

@@ -1,50 +1,56 @@
 // The inbound and putaway state of the simulated server and its actor. In memory only: every
 // start of the app begins again from the built-in data.
 import { SIMULATED_WAREHOUSE_ID } from "../services/phone";
+import type {
+  DemoLocation,
+  DemoProduct,
+  DemoPurchase,
+  DemoPutawayTask,
+  DemoReceipt,
+} from "./inboundSeed";
+import {
+  SEED_USER_ID,
+  seedLocations,
+  seedProducts,
+  seedPurchases,
+  seedPutawayTasks,
+  seedReceipts,
+} from "./inboundSeed";
+import { resetQcDemoState } from "./qcAnswers";
+import { resetSortingDemoState } from "./sortingAnswers";
 
-/** The fixed creator of seeded records. */
-export const SEED_USER_ID = "sim-user";
+export type { DemoReceipt, DemoReceiptLine } from "./inboundSeed";
+export { SEED_TIME, SEED_USER_ID } from "./inboundSeed";
+
 /** The one warehouse of simulated users and of the simulated data. */
 export const DEMO_WAREHOUSE_ID = SIMULATED_WAREHOUSE_ID;
-/** The `created_at` of every seeded record. */
-export const SEED_TIME = "2026-09-01T00:00:00.000Z";
 /** Put on every purchase-order line as `estimated_price_pcs`. */
 export const ESTIMATED_PRICE_PCS = 2500;
 
-/** A stored record in the server's wire form. */
-export type DemoRecord = Record<string, unknown>;
-
-export interface DemoReceiptLine extends DemoRecord {
-  created_by: string;
-}
-
-export interface DemoReceipt extends DemoRecord {
-  created_by: string;
-  lines: DemoReceiptLine[];
-}
-
 export interface InboundDemoState {
-  products: DemoRecord[];
-  purchases: DemoRecord[];
+  products: DemoProduct[];
+  purchases: DemoPurchase[];
+  /** Seed receipts first, then new ones in order of creation. */
   receipts: DemoReceipt[];
   nextReceiptNumber: number;
-  locations: DemoRecord[];
-  putawayTasks: DemoRecord[];
+  locations: DemoLocation[];
+  putawayTasks: DemoPutawayTask[];
 }
 
-function seedInboundState(): InboundDemoState {
+function seedInboundState(now: Date): InboundDemoState {
+  const purchases = seedPurchases(now);
   return {
-    products: [],
-    purchases: [],
-    receipts: [],
+    products: seedProducts(),
+    purchases,
+    receipts: seedReceipts(purchases),
     nextReceiptNumber: 1,
-    locations: [],
-    putawayTasks: [],
+    locations: seedLocations(),
+    putawayTasks: seedPutawayTasks(now),
   };
 }
 
 /** The one instance; its members are replaced by the reset, never the object itself. */
-export const inboundState: InboundDemoState = seedInboundState();
+export const inboundState: InboundDemoState = seedInboundState(new Date());
 
 let actorId = SEED_USER_ID;
 
@@ -65,7 +71,12 @@ export function setDemoActor(userId: string): void {
   }
 }
 
-/** Puts the inbound and putaway data back to their built-in start; the actor stays. */
-export function resetDemoState(): void {
-  Object.assign(inboundState, seedInboundState());
+/**
+ * Puts the whole simulated data set back to its built-in start, dated from `now`; the actor and
+ * the picking plan stay.
+ */
+export function resetDemoState(now: Date = new Date()): void {
+  Object.assign(inboundState, seedInboundState(now));
+  resetSortingDemoState();
+  resetQcDemoState();
 }
