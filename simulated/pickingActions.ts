@@ -1,9 +1,9 @@
 // The three task actions of the simulated picking plan. Every refusal comes before any change.
+import type { PickActionResult } from "../outbound/picking/pickingTypes";
 import { ApiError } from "../services/errors";
 import {
   type DemoPickTask,
   type PickAction,
-  type PickActionResult,
   asRecord,
   computeWorkStatus,
   pickState,

@@ -1,12 +1,17 @@
 import type { ApiRequestOptions } from "../services/apiTypes";
+import { todayIso } from "../outbound/common/workRules";
 import { ApiError } from "../services/errors";
-import type { PickActionResult, PickWorkBoard, PickWorkDetail } from "./pickingPlan";
-import { localDateIso, resetPickWorkDemoState } from "./pickingPlan";
+import type {
+  PickActionResult,
+  PickWorkBoard,
+  PickWorkDetail,
+} from "../outbound/picking/pickingTypes";
+import { resetPickWorkDemoState } from "./pickingPlan";
 import { createDemoRequestHandler } from "./router";
 
 const answerAtOnce = createDemoRequestHandler({ wait: () => Promise.resolve() });
 
-const today = () => localDateIso();
+const today = () => todayIso();
 
 function board(
   query: ApiRequestOptions["query"] = { warehouse_id: "wh-pusat", picking_date: today() },

@@ -1,13 +1,24 @@
 // The simulated day's picking plan: its catalogues, its state and the reads that picking, sorting
 // and QC answer from. In memory only: every start of the app seeds it afresh.
+import { todayIso } from "../outbound/common/workRules";
+import type {
+  LaneMember,
+  PickActionResult,
+  PickBoardPrincipal,
+  PickFlow,
+  PickIssueType,
+  PickLane,
+  PickTask,
+  PickTaskStatus,
+  PickWorkBoard,
+  PickWorkDetail,
+  PrincipalWorkStatus,
+} from "../outbound/picking/pickingTypes";
 import { ApiError } from "../services/errors";
+import type { WaveKey } from "../ui/waves";
 import { DEMO_ACCOUNTS, DEMO_PHONES, DEMO_PICKER_USER_ID } from "./demoAccounts";
 
 export { DEMO_PICKER_USER_ID };
-
-export type PickFlow = "ctn" | "pcs";
-export type PickTaskStatus = "pending" | "picked" | "issue";
-export type PrincipalWorkStatus = "not_started" | "in_progress" | "picked";
 
 export interface DemoProduct {
   product_id: string;
@@ -20,13 +31,6 @@ export interface DemoStore {
   store_id: string;
   store_code: string;
   store_name: string;
-}
-
-export interface LaneMember {
-  employee_id: string;
-  user_id: string;
-  full_name: string;
-  role: "picker" | "qc";
 }
 
 export interface DemoLane {
@@ -50,7 +54,7 @@ export interface DemoPickSplit {
   branch_shipment_id: string;
   qty: number;
   pickedAt: string | null;
-  wave: string | null;
+  wave: WaveKey | null;
 }
 
 export interface DemoPickTask {
@@ -69,13 +73,6 @@ export interface DemoPickTask {
 
 export type PickAction = "pick-ctn" | "pick-pcs" | "issue";
 
-export interface PickActionResult {
-  pick_task_id: string;
-  task_status: PickTaskStatus;
-  work_status: PrincipalWorkStatus;
-  message: string;
-}
-
 /** An answered action, kept with what it acted on so that a replay can be told from a reuse. */
 export interface StoredPickEvent {
   pickTaskId: string;
@@ -88,82 +85,6 @@ export interface DemoPickState {
   works: DemoPickWork[];
   tasks: DemoPickTask[];
   events: Map<string, StoredPickEvent>;
-}
-
-export interface PickBoardPrincipal {
-  pick_work_id: string;
-  principal_id: string;
-  principal_name: string;
-  line_count: number;
-  store_count: number;
-  ctn_tasks: number;
-  pcs_tasks: number;
-  done_tasks: number;
-  ctn_total: number;
-  pcs_total: number;
-  status: PrincipalWorkStatus;
-  has_issue: boolean;
-}
-
-export interface PickLane {
-  lane_id: string;
-  lane_name: string;
-  members: LaneMember[];
-  route_codes: string[];
-  store_count: number;
-  principals: PickBoardPrincipal[];
-}
-
-export interface PickWorkBoard {
-  picking_date: string;
-  plan_date: string | null;
-  plan_status: string;
-  lanes: PickLane[];
-}
-
-export interface PickTaskSplit {
-  pick_task_split_id: string;
-  route_id: string;
-  route_code: string;
-  store_id: string;
-  store_code: string;
-  store_name: string;
-  branch_shipment_id: string;
-  qty: number;
-  picked_at: string | null;
-  wave: string | null;
-  cage: null;
-}
-
-export interface PickTask {
-  pick_task_id: string;
-  flow: PickFlow;
-  product_id: string;
-  product_code: string;
-  product_name: string;
-  carton_size: number;
-  qty_total: number;
-  qty_picked: number;
-  picked_at: string | null;
-  issue_type: string | null;
-  issue_note: string | null;
-  issue_at: string | null;
-  status: PickTaskStatus;
-  wave: string | null;
-  splits: PickTaskSplit[];
-}
-
-export interface PickWorkDetail {
-  pick_work_id: string;
-  plan_date: string;
-  lane_id: string;
-  lane_name: string;
-  principal_id: string;
-  principal_name: string;
-  status: PrincipalWorkStatus;
-  started_at: string | null;
-  picked_at: string | null;
-  tasks: PickTask[];
 }
 
 /** The label of a lane that is missing or has no name. */
@@ -291,7 +212,7 @@ type SeedTask = [
   flow: PickFlow,
   product: number,
   route: string,
-  wave: string | null,
+  wave: WaveKey | null,
   splits: SeedSplit[],
 ];
 
@@ -478,13 +399,6 @@ export function resetPickWorkDemoState(): void {
   Object.assign(pickState, seed());
 }
 
-/** The device's local calendar date as YYYY-MM-DD, the work date of every outbound request. */
-export function localDateIso(date: Date = new Date()): string {
-  const month = String(date.getMonth() + 1).padStart(2, "0");
-  const day = String(date.getDate()).padStart(2, "0");
-  return `${date.getFullYear()}-${month}-${day}`;
-}
-
 /** A query or body member as text: "" when absent or null. */
 export function wireText(value: unknown): string {
   if (typeof value === "string") return value;
@@ -544,10 +458,10 @@ export function computeWorkStatus(tasks: readonly DemoPickTask[]): PrincipalWork
   return started ? "in_progress" : "not_started";
 }
 
-function taskWave(task: DemoPickTask): string | null {
+function taskWave(task: DemoPickTask): WaveKey | null {
   const waves = task.splits
     .map((split) => split.wave)
-    .filter((wave): wave is string => wave !== null)
+    .filter((wave): wave is WaveKey => wave !== null)
     .sort(compareText);
   return waves[0] ?? null;
 }
@@ -603,7 +517,7 @@ function toLane(lane: DemoLane): PickLane {
 /** The board of `picking_date`: released only for the device's current date. */
 export function getPickWorkBoardFixture(query: unknown): PickWorkBoard {
   const date = wireText(asRecord(query).picking_date);
-  if (date !== localDateIso()) {
+  if (date !== todayIso()) {
     return { picking_date: date, plan_date: null, plan_status: "none", lanes: [] };
   }
   return {
@@ -626,7 +540,8 @@ export function toTaskDetail(task: DemoPickTask): PickTask {
     qty_total: task.qty_total,
     qty_picked: task.qtyPicked,
     picked_at: task.pickedAt,
-    issue_type: task.issueType,
+    // Stored as received: the plan does not test the type against the known ones.
+    issue_type: task.issueType as PickIssueType | null,
     issue_note: task.issueNote,
     issue_at: task.issueAt,
     status: taskStatus(task),
@@ -664,7 +579,7 @@ export function getPickWorkDetailFixture(pickWorkId: string): PickWorkDetail {
   const lane = pickState.lanes.find((entry) => entry.lane_id === work.lane_id);
   return {
     pick_work_id: work.pick_work_id,
-    plan_date: localDateIso(),
+    plan_date: todayIso(),
     lane_id: work.lane_id,
     lane_name: lane?.lane_name || UNNAMED_LANE_LABEL,
     principal_id: work.principal_id,

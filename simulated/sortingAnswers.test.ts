@@ -1,6 +1,7 @@
 import type { ApiRequestOptions } from "../services/apiTypes";
+import { todayIso } from "../outbound/common/workRules";
 import { ApiError } from "../services/errors";
-import { localDateIso, pickState, resetPickWorkDemoState } from "./pickingPlan";
+import { pickState, resetPickWorkDemoState } from "./pickingPlan";
 import { createDemoRequestHandler } from "./router";
 import { type SortingStore, resetSortingDemoState, sortStoresServerOrder } from "./sortingAnswers";
 
@@ -34,7 +35,7 @@ type Query = ApiRequestOptions["query"];
 
 const forToday = (laneId = "lane-1") => ({
   warehouse_id: "wh-pusat",
-  picking_date: localDateIso(),
+  picking_date: todayIso(),
   lane_id: laneId,
 });
 
@@ -79,7 +80,7 @@ describe("the sorting board", () => {
   it("derives the seeded lanes from the picking plan", async () => {
     const board = await sortingBoard();
     expect(board).toMatchObject({
-      picking_date: localDateIso(),
+      picking_date: todayIso(),
       plan_status: "released",
       kpi: { queued: 2, sorted: 0, total: 10, hu_ctn: 0, hu_ctn_qty: 0, hu_box: 0, hu_box_qty: 0 },
     });

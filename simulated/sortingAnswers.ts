@@ -1,10 +1,9 @@
 // Row answers of the simulated sorting data. Everything but the sorted set is derived afresh on
 // every call from the picking plan, so a pick shows in sorting at the next call.
+import type { PickLane, PickWorkBoard } from "../outbound/picking/pickingTypes";
 import { ApiError } from "../services/errors";
 import type { DemoAnswers } from "./demoCall";
 import {
-  type PickLane,
-  type PickWorkBoard,
   UNNAMED_LANE_LABEL,
   asRecord,
   compareText,
