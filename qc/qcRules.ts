@@ -2,6 +2,7 @@
 // Pure: no function changes its arguments, and every list result is a new list.
 import { ApiError } from "../services/errors";
 import type { CardBadge, StatusKey } from "../ui/cards/cardRules";
+import type { SizeOrder } from "../outbound/common/workRules";
 import type { PickFlow, PickIssueType } from "../outbound/picking/pickingTypes";
 import type {
   FlowProgress,
@@ -137,9 +138,9 @@ export function splitQueueAndDone(rows: readonly QcProductRow[]): QueueSplit {
 
 export function sortProductsByPcs(
   rows: readonly QcProductRow[],
-  order?: "most" | "least",
+  order?: SizeOrder | null,
 ): QcProductRow[] {
-  if (order === undefined) return [...rows];
+  if (order === undefined || order === null) return [...rows];
   const sign = order === "most" ? -1 : 1;
   return sortedCopy(rows, (a, b) => sign * (a.qty_pcs - b.qty_pcs));
 }
