@@ -61,6 +61,11 @@ const storedUser =
   '{"userId":"u-17","fullName":"Sari Rahayu","username":"sari","roles":["Receiving","Storing"],' +
   '"permissions":["receipt.write"],"warehouseScope":["wh-1","wh-2"],"mustChangePassword":false}';
 
+/** The stored user with some members changed; an undefined member is left out. */
+function storedUserWith(changes: Record<string, unknown>): string {
+  return JSON.stringify({ ...JSON.parse(storedUser), ...changes });
+}
+
 const simUser = {
   userId: "sim-+6281100000004",
   fullName: "Picker",
@@ -422,23 +427,37 @@ describe("session service", () => {
       { name: "an empty text", user: "" },
       { name: "text that is no JSON", user: "{userId:" },
       { name: "JSON that is no object", user: "[]" },
-      { name: "a user without roles", user: '{"userId":"u-17","fullName":"S","username":"s"}' },
+      ...(
+        ["userId", "fullName", "username", "roles", "warehouseScope", "mustChangePassword"] as const
+      ).map((member) => ({
+        name: `a user without ${member}`,
+        user: storedUserWith({ [member]: undefined }),
+      })),
+      { name: "a user with an empty id", user: storedUserWith({ userId: "" }) },
+      { name: "roles that are not all text", user: storedUserWith({ roles: ["Receiving", 7] }) },
       {
-        name: "a user with an empty id",
-        user: storedUser.replace('"userId":"u-17"', '"userId":""'),
+        name: "permissions that are no list",
+        user: storedUserWith({ permissions: "receipt.write" }),
       },
-    ])("treats $name as signed out and clears the tokens", async ({ user }) => {
-      fakeSecureStore.items.set("vantro_mobile.access_token", "acc-1");
-      fakeSecureStore.items.set("vantro_mobile.refresh_token", "ref-1");
-      fakeSecureStore.items.set("vantro_mobile.device_id", deviceId);
-      if (user !== undefined) fakeSecureStore.items.set("vantro_mobile.current_user", user);
+      {
+        name: "a password flag that is text",
+        user: storedUserWith({ mustChangePassword: "false" }),
+      },
+    ] satisfies { name: string; user: string | undefined }[])(
+      "treats $name as signed out and clears the tokens",
+      async ({ user }) => {
+        fakeSecureStore.items.set("vantro_mobile.access_token", "acc-1");
+        fakeSecureStore.items.set("vantro_mobile.refresh_token", "ref-1");
+        fakeSecureStore.items.set("vantro_mobile.device_id", deviceId);
+        if (user !== undefined) fakeSecureStore.items.set("vantro_mobile.current_user", user);
 
-      expect(await app.session.resumeSession()).toBeNull();
-      expect(app.session.getCurrentUser()).toBeNull();
-      expect(app.api.getSession()).toBeNull();
-      expect(stored()).not.toHaveProperty(["vantro_mobile.access_token"]);
-      expect(app.sessionLost).toHaveBeenCalledTimes(1);
-    });
+        expect(await app.session.resumeSession()).toBeNull();
+        expect(app.session.getCurrentUser()).toBeNull();
+        expect(app.api.getSession()).toBeNull();
+        expect(stored()).not.toHaveProperty(["vantro_mobile.access_token"]);
+        expect(app.sessionLost).toHaveBeenCalledTimes(1);
+      },
+    );
   });
 
   describe("logout", () => {
