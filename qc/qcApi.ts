@@ -34,21 +34,27 @@ function listIn<T>(body: unknown, field: "rows" | "lines"): T[] {
   return list as T[];
 }
 
-/** The query of a store's lists, in the order sent. */
-function storeQuery(
+/** Arguments of a store's lists, in the order of their query. */
+type StoreListArgs = [
   warehouseId: string,
   pickingDate: string,
   laneId: string,
   storeId: string,
-  waveKey: WaveKey | undefined,
-) {
-  return {
-    warehouse_id: warehouseId,
-    picking_date: pickingDate,
-    lane_id: laneId,
-    store_id: storeId,
-    wave_key: waveOrNothing(waveKey),
-  };
+  waveKey?: WaveKey,
+];
+
+async function listStoreRows<T>(list: "products" | "invoices", args: StoreListArgs): Promise<T[]> {
+  const [warehouseId, pickingDate, laneId, storeId, waveKey] = args;
+  const body = await apiRequest(`${BASE}/${list}`, {
+    query: {
+      warehouse_id: warehouseId,
+      picking_date: pickingDate,
+      lane_id: laneId,
+      store_id: storeId,
+      wave_key: waveOrNothing(waveKey),
+    },
+  });
+  return listIn<T>(body, "rows");
 }
 
 export function getQcBoard(
@@ -65,17 +71,8 @@ export function getQcBoard(
   });
 }
 
-export async function listQcProducts(
-  warehouseId: string,
-  pickingDate: string,
-  laneId: string,
-  storeId: string,
-  waveKey?: WaveKey,
-): Promise<QcProductRow[]> {
-  const body = await apiRequest(`${BASE}/products`, {
-    query: storeQuery(warehouseId, pickingDate, laneId, storeId, waveKey),
-  });
-  return listIn<QcProductRow>(body, "rows");
+export function listQcProducts(...args: StoreListArgs): Promise<QcProductRow[]> {
+  return listStoreRows<QcProductRow>("products", args);
 }
 
 export function resolveQcScan(
@@ -143,17 +140,8 @@ export async function getQcLineDetail(
   return body;
 }
 
-export async function listQcInvoices(
-  warehouseId: string,
-  pickingDate: string,
-  laneId: string,
-  storeId: string,
-  waveKey?: WaveKey,
-): Promise<QcInvoiceRow[]> {
-  const body = await apiRequest(`${BASE}/invoices`, {
-    query: storeQuery(warehouseId, pickingDate, laneId, storeId, waveKey),
-  });
-  return listIn<QcInvoiceRow>(body, "rows");
+export function listQcInvoices(...args: StoreListArgs): Promise<QcInvoiceRow[]> {
+  return listStoreRows<QcInvoiceRow>("invoices", args);
 }
 
 export function getQcInvoiceDetail(
