@@ -43,7 +43,10 @@ export function BadgeForm(props: BadgeFormProps) {
       <View
         testID="login-illustration"
         onLayout={(event) => onIllustrationLayout(event.nativeEvent.layout.height)}
-        style={[styles.illustration, keepHeight && { flexGrow: 0, height: illustrationHeight }]}
+        style={[
+          styles.illustration,
+          keepHeight && { flexGrow: 0, flexBasis: illustrationHeight, height: illustrationHeight },
+        ]}
       >
         <SvgTapCardClear width="100%" height="100%" />
       </View>

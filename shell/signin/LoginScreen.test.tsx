@@ -1,6 +1,7 @@
 import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
-import { DeviceEventEmitter } from "react-native";
+import { DeviceEventEmitter, StyleSheet } from "react-native";
+import type { ViewStyle } from "react-native";
 
 import { clearSession } from "../../services/api";
 import { ACTIVE_PDA_MODE_KEY } from "../../services/modes";
@@ -457,21 +458,29 @@ describe("sign-in screen", () => {
     expect(screen.getByText("Versi 1.0.0")).toBeOnTheScreen();
   });
 
+  /** The height flexbox gives a box in a column: a set basis wins over the height. */
+  function laidOutHeight(element: ReturnType<typeof screen.getByTestId>): number | "free" {
+    const style = StyleSheet.flatten(element.props.style) as ViewStyle;
+    if ((style.flexGrow ?? 0) > 0) return "free";
+    const basis = style.flexBasis ?? "auto";
+    return basis === "auto" ? Number(style.height) : Number(basis);
+  }
+
   it("while the keyboard shows, the illustration keeps the tallest height it was laid out at", async () => {
     await openLogin();
     const illustration = () => screen.getByTestId("login-illustration");
     fireEvent(illustration(), "layout", { nativeEvent: { layout: { height: 240 } } });
     fireEvent(illustration(), "layout", { nativeEvent: { layout: { height: 180 } } });
-    expect(illustration()).toHaveStyle({ flexGrow: 1 });
+    expect(laidOutHeight(illustration())).toBe("free");
 
     act(() => {
       DeviceEventEmitter.emit("keyboardDidShow", { endCoordinates: { height: 300 } });
     });
-    expect(illustration()).toHaveStyle({ flexGrow: 0, height: 240 });
+    expect(laidOutHeight(illustration())).toBe(240);
 
     act(() => {
       DeviceEventEmitter.emit("keyboardDidHide", {});
     });
-    expect(illustration()).toHaveStyle({ flexGrow: 1 });
+    expect(laidOutHeight(illustration())).toBe("free");
   });
 });
