@@ -1,8 +1,8 @@
 // The QC endpoints under "/qc-verifications": thin calls over the API client, which fail as it fails.
 import { apiRequest } from "../services/api";
+import { incompleteAnswer } from "../services/errors";
 import { makeEventId } from "../services/eventId";
 import type { EventId } from "../services/eventId";
-import { incompleteAnswer } from "../services/session";
 import type { WaveKey } from "../ui/waves";
 import type {
   QcActionInput,
