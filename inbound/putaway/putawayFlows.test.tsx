@@ -1,0 +1,282 @@
+import { router } from "expo-router";
+import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+
+import { clearSession } from "../../services/api";
+import { resetSessionStats } from "../../services/stats";
+import { networkFailure, problem, reply, useFakeServer } from "../../test/fakeServer";
+import type { FakeRequest } from "../../test/fakeServer";
+import { fakeSplash } from "../../test/platform/splash";
+import { APP_ROUTES_WITH_SIGN_IN_STAND_INS, storeSignedInUser } from "../../test/routeFlows";
+import { ListToolbar } from "../../ui/filters/ListToolbar";
+import type { Location, PutawayTask } from "./putawayApi";
+
+const HOUR = 3_600_000;
+
+function task(fields: Partial<PutawayTask> & { putaway_task_id: string }): PutawayTask {
+  return {
+    batch_lot_id: `batch-${fields.putaway_task_id}`,
+    product_id: "p-1",
+    product_code: "KOP-BBK-200",
+    product_name: "Kopi Bubuk 200g",
+    qty_pcs: 30,
+    destination_location_id: null,
+    assigned_location_id: "loc-a01",
+    assigned_location_code: "A-01",
+    stock_posted: true,
+    source_location_id: "loc-stg",
+    source_location_code: "STG-IN",
+    status: "pending",
+    confirmed_by: null,
+    confirmed_at: null,
+    received_at: new Date(Date.now() - 2 * HOUR).toISOString(),
+    ...fields,
+  };
+}
+
+function location(code: string, id: string, zone = "rack_storage"): Location {
+  return {
+    location_id: id,
+    warehouse_id: "wh-1",
+    location_code: code,
+    rack_row: "A",
+    number: 1,
+    bay: 1,
+    level: 1,
+    position: 1,
+    aisle_code: null,
+    functional_zone: zone,
+    family_allowed: [],
+    max_capacity_pcs: null,
+    max_load_kg: null,
+    slot_role: null,
+    qr_code_label: code,
+    verification_status: "verified",
+    status: "active",
+    created_at: "2026-01-01T00:00:00.000Z",
+  };
+}
+
+const LOCATIONS = [
+  location("A-01", "loc-a01"),
+  location("B-02", "loc-b02"),
+  location("STG-IN", "loc-stg", "inbound_staging_in"),
+];
+
+async function scan(code: string) {
+  const input = screen.getByTestId("scan-field-input");
+  await act(async () => {
+    fireEvent.changeText(input, code);
+    fireEvent(input, "submitEditing");
+  });
+}
+
+describe("putaway", () => {
+  const server = useFakeServer();
+
+  beforeEach(() => {
+    resetSessionStats();
+    server.on("GET", "/downloads/latest.json", reply(404));
+    server.on("GET", "/warehouses", reply(200, { data: [] }));
+    server.on(
+      "GET",
+      "/products",
+      reply(200, { data: [{ product_code: "KOP-BBK-200", name: "Kopi", conversion_qty: 12 }] }),
+    );
+    server.on("GET", "/locations/:code", ({ params }) => {
+      const found = LOCATIONS.find((l) => l.location_code === params.code);
+      return found ? reply(200, { data: found }) : problem(404, "ERR_NOT_FOUND", "Tidak ada");
+    });
+  });
+
+  afterEach(async () => {
+    await act(async () => {
+      await clearSession();
+    });
+  });
+
+  async function start(url: string, tasks: PutawayTask[], overdue: PutawayTask[] = []) {
+    server.on("GET", "/putaway-tasks", reply(200, { data: tasks }));
+    server.on("GET", "/putaway-tasks/pending", reply(200, { data: overdue }));
+    storeSignedInUser({ roles: ["Storing/Put-away"], mode: "putaway" });
+    const view = renderRouter(APP_ROUTES_WITH_SIGN_IN_STAND_INS, { initialUrl: "/" });
+    await waitFor(() => expect(fakeSplash.releases).toBe(1));
+    // The start lands on the staging list; a task is opened from there.
+    if (url !== "/putaway") act(() => router.push(url));
+    return view;
+  }
+
+  describe("staging list", () => {
+    it("marks an overdue task, keeps its counter while searching, and opens the first scanned match", async () => {
+      const late = task({
+        putaway_task_id: "t-late",
+        product_name: "Gula Pasir 1kg",
+        product_code: "GLA-PSR-1K",
+        received_at: new Date(Date.now() - 26 * HOUR - 10 * 60_000).toISOString(),
+      });
+      const first = task({
+        putaway_task_id: "t-2",
+        received_at: new Date(Date.now() - HOUR).toISOString(),
+      });
+      const second = task({
+        putaway_task_id: "t-1",
+        received_at: new Date(Date.now() - 3 * HOUR).toISOString(),
+      });
+      const view = await start("/putaway", [first, late, second], [late]);
+
+      expect(await screen.findByText("Menunggu 1 hari 2 jam")).toBeTruthy();
+      expect(
+        screen.getByLabelText(/^Gula Pasir 1kg, Menunggu 1 hari 2 jam, Rak Tujuan A-01$/),
+      ).toBeTruthy();
+      expect(screen.getByText("MENUNGGU PUTAWAY · 3")).toBeTruthy();
+      fireEvent.press(screen.getByLabelText("Cari"));
+      fireEvent.changeText(screen.getByTestId("list-search"), "gula");
+      // The toolbar shows its search box in place of the counter while searching.
+      expect(screen.UNSAFE_getByType(ListToolbar).props.label).toBe("MENUNGGU PUTAWAY · 3");
+      expect(screen.queryAllByText("Kopi Bubuk 200g")).toHaveLength(0);
+
+      // Hidden by the search, and second in the FIFO order: the server's first listed opens.
+      await scan("kop-bbk-200");
+      await waitFor(() => expect(view.getPathname()).toBe("/putaway/t-2"));
+    });
+
+    it("an unmatched scan only shows its notice", async () => {
+      await start("/putaway", [task({ putaway_task_id: "t-1" })]);
+      await screen.findByText("MENUNGGU PUTAWAY · 1");
+      await scan("ZZZ");
+      expect(screen.getByText('Kode "ZZZ" tidak ditemukan di antrean putaway.')).toBeTruthy();
+    });
+
+    it("a failed load shows the failure, never the all-stored state, and a retry loads again", async () => {
+      server.once("GET", "/putaway-tasks/pending", networkFailure());
+      await start("/putaway", []);
+
+      expect(await screen.findByText("Gagal Memuat")).toBeTruthy();
+      expect(
+        screen.getByText("Gagal memuat antrean putaway. Periksa koneksi lalu coba lagi."),
+      ).toBeTruthy();
+      expect(screen.queryByText("Semua barang tersimpan")).toBeNull();
+      fireEvent.press(screen.getByLabelText("Tutup pemberitahuan"));
+      expect(screen.getByText("Gagal Memuat")).toBeTruthy();
+
+      fireEvent.press(screen.getByText("Coba lagi"));
+      expect(await screen.findByText("Semua barang tersimpan")).toBeTruthy();
+    });
+  });
+
+  describe("task screen", () => {
+    const confirms = () => server.requestsTo("POST", "/putaway-tasks/:id/confirm");
+    const body = (request: FakeRequest | undefined) => request?.body as Record<string, unknown>;
+
+    it("confirms the assigned rack at once and counts the session's confirmations", async () => {
+      server.on("POST", "/putaway-tasks/t-1/confirm", reply(200, { data: {} }));
+      await start("/putaway/t-1", [task({ putaway_task_id: "t-1" })]);
+      expect(await screen.findByText("A-01")).toBeTruthy();
+      await waitFor(() => expect(screen.getByText("2")).toBeTruthy());
+      expect(screen.getByText("CTN")).toBeTruthy();
+
+      await scan("A-01");
+
+      expect(await screen.findByText("Barang Tersimpan")).toBeTruthy();
+      const [sent] = confirms();
+      expect(body(sent)).toEqual({
+        location_code: "A-01",
+        batch_lot_id: "batch-t-1",
+        event_id: sent?.headers["idempotency-key"],
+      });
+      expect(screen.getByText("1 Disimpan Sesi")).toBeTruthy();
+      expect(await screen.findByText("1 Menunggu")).toBeTruthy();
+    });
+
+    it("asks for a reason for another rack, sends it trimmed, and refuses the staging area", async () => {
+      server.on("POST", "/putaway-tasks/t-1/confirm", reply(200, { data: {} }));
+      await start("/putaway/t-1", [task({ putaway_task_id: "t-1" })]);
+      await screen.findByText("A-01");
+
+      await scan("STG-IN");
+      expect(
+        await screen.findByText("Lokasi STG-IN adalah penampung (asal barang). Pindai rak tujuan."),
+      ).toBeTruthy();
+
+      await scan("B-02");
+      expect(
+        await screen.findByText(
+          "Rak tetapan A-01, tapi yang di-scan B-02. Isi alasan untuk melanjutkan sebagai override.",
+        ),
+      ).toBeTruthy();
+      const send = () => screen.getByRole("button", { name: "Konfirmasi dengan Alasan Ini" });
+      fireEvent.changeText(screen.getByPlaceholderText("Atau tulis alasan lain"), "   ");
+      expect(send().props.accessibilityState.disabled).toBe(true);
+      fireEvent.changeText(screen.getByPlaceholderText("Atau tulis alasan lain"), "  Rak Penuh ");
+      expect(confirms()).toHaveLength(0);
+      await act(async () => {
+        fireEvent.press(send());
+      });
+
+      expect(await screen.findByText("Barang Tersimpan")).toBeTruthy();
+      expect(confirms()).toHaveLength(1);
+      expect(body(confirms()[0])).toMatchObject({
+        location_code: "B-02",
+        override_reason: "Rak Penuh",
+      });
+    });
+
+    it.each([
+      {
+        name: "a refused stock",
+        failure: problem(409, "ERR_STOCK_INSUFFICIENT", "Stok", "server words"),
+        text: "Stok di penampung tidak cukup. Hubungi supervisor.",
+        sameKey: false,
+      },
+      {
+        name: "a validation error on the rack",
+        failure: problem(422, "ERR_VALIDATION", "Tidak valid", "detail", {
+          errors: [{ field: "location_code", message: "Rak nonaktif" }],
+        }),
+        text: "Rak nonaktif",
+        sameKey: false,
+      },
+      {
+        name: "a lost reply",
+        failure: networkFailure(),
+        text: "Gagal mengirim konfirmasi. Periksa koneksi lalu coba lagi.",
+        sameKey: true,
+      },
+    ])(
+      "after $name the error shows, and a retry carries the same key: $sameKey",
+      async ({ failure, text, sameKey }) => {
+        server.once("POST", "/putaway-tasks/t-1/confirm", failure);
+        server.on("POST", "/putaway-tasks/t-1/confirm", reply(200, { data: {} }));
+        await start("/putaway/t-1", [task({ putaway_task_id: "t-1" })]);
+        await screen.findByText("A-01");
+
+        await scan("B-02");
+        fireEvent.press(await screen.findByText("Tidak Muat"));
+        await act(async () => {
+          fireEvent.press(screen.getByRole("button", { name: "Konfirmasi dengan Alasan Ini" }));
+        });
+        expect(await screen.findByText(text)).toBeTruthy();
+
+        // Closing the error brings the override notice back; the reason is kept.
+        fireEvent.press(screen.getByLabelText("Tutup pemberitahuan"));
+        expect(screen.getByText(/^Rak tetapan A-01, tapi yang di-scan B-02/)).toBeTruthy();
+        await act(async () => {
+          fireEvent.press(screen.getByRole("button", { name: "Konfirmasi dengan Alasan Ini" }));
+        });
+        expect(await screen.findByText("Barang Tersimpan")).toBeTruthy();
+
+        const [firstTry, retry] = confirms().map((r) => r.headers["idempotency-key"]);
+        expect(retry === firstTry).toBe(sameKey);
+        expect(body(confirms()[1])).toMatchObject({
+          override_reason: "Tidak Muat",
+          event_id: retry,
+        });
+      },
+    );
+
+    it("a task confirmed elsewhere opens as not found", async () => {
+      await start("/putaway/t-9", [task({ putaway_task_id: "t-1" })]);
+      expect(await screen.findByText("Tugas Tidak Ditemukan")).toBeTruthy();
+      expect(screen.getByText("Kembali ke Putaway")).toBeTruthy();
+    });
+  });
+});
