@@ -1,1 +1,1 @@
-export { ReceivingCountScreen as default } from "../../../inbound/ReceivingCountScreen";
+export { ReceivingCountScreen as default } from "../../../inbound/receiving/ReceivingCountScreen";

@@ -1,1 +1,1 @@
-export { InboundPoListScreen as default } from "../../../inbound/InboundPoListScreen";
+export { InboundPoListScreen as default } from "../../../inbound/receiving/InboundPoListScreen";

@@ -1,0 +1,298 @@
+import { router, useFocusEffect, useLocalSearchParams } from "expo-router";
+import type { Href } from "expo-router";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { ApiError, errorText, SessionExpiredError } from "../../services/errors";
+import { getCurrentUser, getWarehouseId } from "../../services/session";
+import { DeviceBar } from "../../shell/DeviceBar";
+import { activeFilterChips } from "../../ui/filters/filterModel";
+import { FilterSheet } from "../../ui/filters/FilterSheet";
+import { ListToolbar } from "../../ui/filters/ListToolbar";
+import { useListFilter } from "../../ui/filters/useListFilter";
+import { PdaScreen } from "../../ui/PdaScreen";
+import { ScanField } from "../../ui/scan/ScanField";
+import type { ScanFieldHandle, ScanOutcome } from "../../ui/scan/ScanField";
+import { EmptyState } from "../../ui/states/EmptyState";
+import { colors, fontFamily, fontSize, spacing, toneAccent } from "../../ui/theme";
+import { Toast } from "../../ui/Toast";
+import { CompactRow } from "./CompactRow";
+import { blockedOpeningMessage, deriveQueueView, detailHref, findPurchaseByCode } from "./poQueue";
+import type { QueueSort } from "./poQueue";
+import { listReceivablePurchases } from "./receivingApi";
+import type { ReceivablePurchase } from "./receivingApi";
+
+export const NO_WAREHOUSE_TEXT = "Sesi tidak membawa gudang — masuk ulang.";
+const LOAD_FAILED_TEXT = "Gagal memuat daftar PO. Periksa koneksi lalu coba lagi.";
+const ACCENT = toneAccent("inbound");
+const SUPPLIER = "supplier";
+const GROUP_KEYS = [SUPPLIER];
+const SORT_OPTIONS = [
+  { value: "terlama", label: "Terlama" },
+  { value: "terbaru", label: "Terbaru" },
+];
+
+function loadFailureText(error: unknown): string {
+  if (error instanceof SessionExpiredError) return error.message;
+  if (error instanceof ApiError) return errorText(error) ?? error.title;
+  return LOAD_FAILED_TEXT;
+}
+
+function todayLabel(): string {
+  return new Date().toLocaleDateString("id-ID", {
+    weekday: "long",
+    day: "numeric",
+    month: "long",
+    year: "numeric",
+  });
+}
+
+export function InboundPoListScreen() {
+  const { notice: noticeParam } = useLocalSearchParams<{ notice?: string }>();
+  const user = getCurrentUser();
+  const [warehouseId] = useState(getWarehouseId);
+  const [purchases, setPurchases] = useState<ReceivablePurchase[]>([]);
+  const [refreshing, setRefreshing] = useState(warehouseId !== null);
+  const [failed, setFailed] = useState(warehouseId === null);
+  const [message, setMessage] = useState<string | null>(
+    warehouseId === null ? NO_WAREHOUSE_TEXT : null,
+  );
+  const [notice, setNotice] = useState<string | null>(noticeParam ? noticeParam : null);
+  const [sort, setSort] = useState<QueueSort>("terlama");
+  const filter = useListFilter(GROUP_KEYS);
+  const scanRef = useRef<ScanFieldHandle>(null);
+  const loadSeq = useRef(0);
+  const mounted = useRef(true);
+
+  // Replies of an older load, after the screen left, or for another operator or warehouse are dropped.
+  const fetchQueue = useCallback(
+    async (ticket: number) => {
+      if (warehouseId === null) return;
+      const userId = getCurrentUser()?.userId;
+      const isLatest = () => mounted.current && ticket === loadSeq.current;
+      const isCurrent = () =>
+        isLatest() && getCurrentUser()?.userId === userId && getWarehouseId() === warehouseId;
+      try {
+        const answer = await listReceivablePurchases(warehouseId, userId);
+        if (isCurrent()) setPurchases(answer);
+      } catch (error) {
+        if (isCurrent()) {
+          setPurchases([]);
+          setFailed(true);
+          setMessage(loadFailureText(error));
+        }
+      } finally {
+        if (isLatest()) setRefreshing(false);
+      }
+    },
+    [warehouseId],
+  );
+
+  const load = useCallback(() => {
+    // A missing warehouse is a failure of its own, never an empty queue.
+    if (warehouseId === null) {
+      setFailed(true);
+      setMessage(NO_WAREHOUSE_TEXT);
+      return;
+    }
+    setRefreshing(true);
+    setMessage(null);
+    setFailed(false);
+    void fetchQueue(++loadSeq.current);
+  }, [fetchQueue, warehouseId]);
+
+  useEffect(() => {
+    mounted.current = true;
+    // The first load is already under way in the initial state.
+    void fetchQueue(loadSeq.current);
+    return () => {
+      mounted.current = false;
+    };
+  }, [fetchQueue]);
+
+  useFocusEffect(
+    useCallback(() => {
+      scanRef.current?.focus();
+    }, []),
+  );
+
+  const supplierIds = filter.filters[SUPPLIER];
+  const suppliers = useMemo(() => new Set(supplierIds ?? []), [supplierIds]);
+  const view = useMemo(
+    () => deriveQueueView(purchases, sort, filter.search, suppliers),
+    [purchases, sort, filter.search, suppliers],
+  );
+
+  const open = useCallback(
+    (purchase: ReceivablePurchase): boolean => {
+      const blocked = blockedOpeningMessage(purchases, purchase);
+      if (blocked) {
+        setMessage(blocked);
+        return false;
+      }
+      router.push(detailHref(purchase) as Href);
+      return true;
+    },
+    [purchases],
+  );
+
+  const handleScan = useCallback(
+    (code: string): ScanOutcome => {
+      const purchase = findPurchaseByCode(purchases, code);
+      if (!purchase || !open(purchase)) return { ok: false };
+      return { ok: true, label: purchase.po_code };
+    },
+    [purchases, open],
+  );
+
+  if (!user) return null;
+
+  const chips = activeFilterChips([
+    { key: SUPPLIER, options: view.supplierOptions, selected: suppliers },
+  ]).map((chip) => ({ ...chip, icon: "building" as const }));
+
+  let toast = null;
+  if (message !== null) {
+    toast = (
+      <Toast
+        tone="danger"
+        message={message}
+        actionLabel="Coba lagi"
+        onAction={load}
+        onDismiss={() => setMessage(null)}
+      />
+    );
+  } else if (notice !== null) {
+    toast = <Toast tone="ok" message={notice} onDismiss={() => setNotice(null)} />;
+  }
+
+  let body;
+  if (refreshing && purchases.length === 0) {
+    body = <Text style={styles.note}>Memuat PO…</Text>;
+  } else if (!refreshing && (failed || purchases.length === 0)) {
+    body = failed ? (
+      <EmptyState
+        fill
+        icon="cloudX"
+        title="Gagal Memuat"
+        body={warehouseId === null ? NO_WAREHOUSE_TEXT : "Periksa koneksi Anda."}
+        action={{ label: "Coba lagi", onPress: load }}
+      />
+    ) : (
+      <EmptyState
+        fill
+        icon="checkCircle"
+        title="Semua PO selesai"
+        body="Tidak ada pekerjaan yang perlu diproses saat ini."
+        action={{ label: "Periksa kembali", onPress: load }}
+      />
+    );
+  } else {
+    const shownWaiting = view.waitingGroups.flatMap((group) => group.rows);
+    body = (
+      <View style={styles.list}>
+        <ScanField
+          ref={scanRef}
+          tone="inbound"
+          label="Pindai PO"
+          placeholder="PO / ASN / SSCC"
+          hint="Scan kode PO untuk mulai menerima"
+          refocus={(outcome) => !outcome.ok}
+          onScan={handleScan}
+        />
+        <ListToolbar
+          tone="inbound"
+          label={`Antrean saya · ${purchases.length} PO`}
+          searchValue={filter.search}
+          onSearchChange={filter.setSearch}
+          searchPlaceholder="Cari nomor PO atau supplier"
+          filterCount={suppliers.size}
+          onPressFilter={() => filter.setSheetOpen(true)}
+          chips={chips}
+          onRemoveChip={filter.removeChip}
+        />
+        {view.inProgress.map((purchase) => (
+          <CompactRow key={purchase.po_code} purchase={purchase} onOpen={open} />
+        ))}
+        {view.waitingGroups.map((group, index) => (
+          <View key={`${group.date}-${index}`} style={styles.group}>
+            {group.rows.map((purchase) => (
+              <CompactRow key={purchase.po_code} purchase={purchase} onOpen={open} />
+            ))}
+          </View>
+        ))}
+        {shownWaiting.length === 0 && view.waiting.length > 0 ? (
+          <Text style={styles.note}>Tidak ada PO yang cocok dengan pencarian/filter.</Text>
+        ) : null}
+      </View>
+    );
+  }
+
+  return (
+    <PdaScreen
+      tone="inbound"
+      title="PO Hari Ini"
+      subtitle={todayLabel()}
+      toast={toast}
+      deviceBar={
+        <DeviceBar
+          tone="inbound"
+          homeLabel="Daftar PO"
+          onPressScan={() => scanRef.current?.trigger()}
+        />
+      }
+    >
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={load}
+            colors={[ACCENT]}
+            tintColor={ACCENT}
+          />
+        }
+      >
+        {body}
+      </ScrollView>
+      <FilterSheet
+        visible={filter.sheetOpen}
+        tone="inbound"
+        title="Filter PO"
+        sections={[
+          {
+            key: SUPPLIER,
+            title: "SUPPLIER",
+            mode: "checklist",
+            options: view.supplierOptions,
+            searchPlaceholder: "Cari supplier",
+          },
+        ]}
+        selected={filter.filters}
+        onApply={filter.setFilters}
+        onClose={() => filter.setSheetOpen(false)}
+        sort={{
+          options: SORT_OPTIONS,
+          value: sort,
+          onChange: (value) => setSort(value === "terbaru" ? "terbaru" : "terlama"),
+        }}
+      />
+    </PdaScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, padding: spacing.l, gap: spacing.m, backgroundColor: colors.surface },
+  list: { gap: spacing.m },
+  group: { gap: spacing.m },
+  note: {
+    textAlign: "center",
+    paddingVertical: spacing.l,
+    fontFamily: fontFamily.text,
+    fontSize: fontSize.small,
+    color: colors.textDim,
+  },
+});

@@ -1,0 +1,616 @@
+import { router, useLocalSearchParams } from "expo-router";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { FlatList, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+
+import { goBackOrReplace } from "../../services/navigation";
+import { getCurrentUser } from "../../services/session";
+import { DeviceBar } from "../../shell/DeviceBar";
+import { Button } from "../../ui/Button";
+import type { CardLine } from "../../ui/cards/cardRules";
+import { ProgressCard } from "../../ui/cards/ProgressCard";
+import { SectionToggle } from "../../ui/cards/SectionToggle";
+import { StickyProgress } from "../../ui/cards/StickyProgress";
+import { ConfirmSheet } from "../../ui/ConfirmSheet";
+import { activeFilterChips, buildFilterOptions } from "../../ui/filters/filterModel";
+import { FilterSheet } from "../../ui/filters/FilterSheet";
+import { ListToolbar } from "../../ui/filters/ListToolbar";
+import { useListFilter } from "../../ui/filters/useListFilter";
+import { PdaScreen } from "../../ui/PdaScreen";
+import { NumberPad } from "../../ui/qty/NumberPad";
+import {
+  entryQuantity,
+  pressBackspace,
+  pressDigit,
+  setEdited,
+  setPreset,
+} from "../../ui/qty/padEntry";
+import { ProductInfoCard } from "../../ui/qty/ProductInfoCard";
+import { QtyEntry } from "../../ui/qty/QtyEntry";
+import { padKeyHeight, sizeClassOf } from "../../ui/qty/qtySizes";
+import { ScanField } from "../../ui/scan/ScanField";
+import type { ScanFieldHandle, ScanOutcome } from "../../ui/scan/ScanField";
+import { DoneScreen } from "../../ui/states/DoneScreen";
+import { colors, fontFamily, fontSize, spacing, toneAccent } from "../../ui/theme";
+import { Toast } from "../../ui/Toast";
+import { fetchProductLabels, getPurchaseOrderLines } from "./receivingApi";
+import type { ProductLabels, PurchaseOrderLine } from "./receivingApi";
+import {
+  canSave,
+  confirmQty,
+  differenceKind,
+  differenceText,
+  doneSummary,
+  filterRows,
+  matchRowScan,
+  openQtyStep,
+  qtyError,
+  rowsFromPo,
+  rowsFromReceipt,
+  rowStatusKeys,
+  validateRows,
+  visibleRows,
+} from "./receivingRows";
+import type { QtyStep, ReceivingDoneSummary, ReceivingRow } from "./receivingRows";
+import { today, toIsoDate } from "./receivingRules";
+import {
+  describeReceivingError,
+  findOpenReceipt,
+  newSaveSession,
+  runSave,
+  SAVE_STEP_LABEL,
+  saveRow,
+  SaveStepError,
+} from "./saveEngine";
+
+const ACCENT = toneAccent("inbound");
+const LIST_ROUTE = "/inbound/po";
+const STATUS = "status";
+const GROUP_KEYS = [STATUS];
+export const PRODUCTS_NOT_FOUND_TEXT = "Produk PO tidak ditemukan. Buka lagi dari daftar PO.";
+export const NOT_IN_PO_TEXT = "Produk tidak ada di PO";
+export const QTY_MISSING_TEXT = "Qty Terima wajib diisi, minimal 1.";
+
+type Params = {
+  poCode?: string | string[];
+  poId?: string | string[];
+  supplier?: string | string[];
+};
+
+function firstParam(value: string | string[] | undefined): string | undefined {
+  const text = Array.isArray(value) ? value[0] : value;
+  return text ? text : undefined;
+}
+
+function labelFor(lines: readonly PurchaseOrderLine[], labels: ProductLabels) {
+  return (productId: string) => {
+    const line = lines.find((entry) => entry.product_id === productId);
+    if (line) return { code: line.product_code, name: line.product_name };
+    return labels[productId] ?? { code: productId.slice(0, 8), name: "Produk" };
+  };
+}
+
+const DIFFERENCE_COLOR = { none: colors.text, shortage: colors.danger, excess: colors.warn };
+
+export function ReceivingCountScreen() {
+  const params = useLocalSearchParams<Params>();
+  const poCode = firstParam(params.poCode);
+  const poId = firstParam(params.poId);
+  const supplier = firstParam(params.supplier);
+  // Another PO is another count: the screen starts afresh, with a new save session.
+  return <CountScreen key={`${poCode}|${poId}`} poCode={poCode} poId={poId} supplier={supplier} />;
+}
+
+function CountScreen({
+  poCode,
+  poId,
+  supplier,
+}: {
+  poCode: string | undefined;
+  poId: string | undefined;
+  supplier: string | undefined;
+}) {
+  const user = getCurrentUser();
+  const { height } = useWindowDimensions();
+
+  const [rows, setRows] = useState<ReceivingRow[]>([]);
+  const [checkedTitle, setCheckedTitle] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusyState] = useState(false);
+  const [listMessage, setListMessage] = useState<string | null>(null);
+  const [scanMessage, setScanMessage] = useState<string | null>(null);
+  const [stepMessage, setStepMessage] = useState<string | null>(null);
+  const [rowErrors, setRowErrors] = useState<Record<string, string>>({});
+  const [step, setStep] = useState<QtyStep | null>(null);
+  const [mismatchOpen, setMismatchOpen] = useState(false);
+  const [doneOpen, setDoneOpen] = useState(false);
+  const [summary, setSummary] = useState<ReceivingDoneSummary | null>(null);
+  const filter = useListFilter(GROUP_KEYS);
+  const session = useRef(newSaveSession());
+  const scanRef = useRef<ScanFieldHandle>(null);
+  // Set at once on a press, so a second press in the same frame finds the action busy.
+  const busyRef = useRef(false);
+  const loadSeq = useRef(0);
+  const mounted = useRef(true);
+
+  const setBusy = (value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!poCode) return;
+    const ticket = ++loadSeq.current;
+    const userId = getCurrentUser()?.userId;
+    // Replies of an older load, or after the screen left or the operator changed, are dropped.
+    const isLatest = () => mounted.current && ticket === loadSeq.current;
+    const isCurrent = () => isLatest() && getCurrentUser()?.userId === userId;
+    const labels = fetchProductLabels().catch((): ProductLabels => ({}));
+    void (async () => {
+      try {
+        const [receipt, lines, labelMap] = await Promise.all([
+          findOpenReceipt(poCode),
+          poId ? getPurchaseOrderLines(poId) : Promise.resolve<PurchaseOrderLine[]>([]),
+          labels,
+        ]);
+        if (!isCurrent()) return;
+        session.current = newSaveSession(receipt);
+        setCheckedTitle(receipt?.status === "checked");
+        if (receipt) setRows(rowsFromReceipt(receipt, labelFor(lines, labelMap)));
+        else if (lines.length > 0) setRows(rowsFromPo(lines));
+        else setListMessage(PRODUCTS_NOT_FOUND_TEXT);
+      } catch (error) {
+        if (!isCurrent()) return;
+        const text = describeReceivingError(error);
+        if (text.sessionExpired) router.replace("/login");
+        else setListMessage(text.message);
+      } finally {
+        if (isLatest()) setLoading(false);
+      }
+    })();
+  }, [poCode, poId]);
+
+  const openStep = useCallback((productId: string) => {
+    setRows((current) => {
+      const opened = openQtyStep(current, productId);
+      if (!opened) return current;
+      setStep(opened.step);
+      return opened.rows;
+    });
+    setStepMessage(null);
+  }, []);
+
+  const handleScan = useCallback(
+    (code: string): ScanOutcome => {
+      // A scan while "Simpan" runs leaves the view as it is.
+      if (busyRef.current) return { ok: false };
+      setListMessage(null);
+      setScanMessage(null);
+      const match = matchRowScan(rows, code);
+      if (match.kind === "unknown") {
+        setScanMessage(NOT_IN_PO_TEXT);
+        return { ok: false };
+      }
+      openStep(match.row.product_id);
+      return { ok: true, label: match.row.product_code };
+    },
+    [rows, openStep],
+  );
+
+  const handleSessionLost = (error: unknown): boolean => {
+    if (!describeReceivingError(error).sessionExpired) return false;
+    router.replace("/login");
+    return true;
+  };
+
+  const confirmStep = async (skipMismatch: boolean) => {
+    if (!step || busyRef.current) return;
+    const row = rows.find((candidate) => candidate.product_id === step.productId);
+    if (!row) return;
+    const text = step.input.text;
+    if (qtyError(text) !== null) return;
+    const counted = entryQuantity(step.input);
+    if (!skipMismatch && counted !== row.qty_document_pcs) {
+      setMismatchOpen(true);
+      return;
+    }
+    setBusy(true);
+    setStepMessage(null);
+    try {
+      await saveRow(
+        session.current,
+        { poCode: poCode ?? "", receiptDate: toIsoDate(today()) },
+        row,
+        counted,
+      );
+      if (!mounted.current) return;
+      setRows((current) => {
+        const confirmed = confirmQty(current, row.product_id, text);
+        return "rows" in confirmed ? confirmed.rows : current;
+      });
+      setRowErrors((current) => {
+        const { [row.product_id]: _dropped, ...rest } = current;
+        return rest;
+      });
+      setStep(null);
+    } catch (error) {
+      if (!mounted.current || handleSessionLost(error)) return;
+      setStepMessage(
+        error instanceof SaveStepError ? error.message : describeReceivingError(error).message,
+      );
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const save = async () => {
+    if (busyRef.current || loading) return;
+    setListMessage(null);
+    const { errors } = validateRows(rows);
+    setRowErrors(errors);
+    const invalid = visibleRows(rows).find((row) => errors[row.product_id] !== undefined);
+    if (invalid) {
+      setListMessage(QTY_MISSING_TEXT);
+      openStep(invalid.product_id);
+      return;
+    }
+    setBusy(true);
+    try {
+      await runSave(session.current, {
+        poCode: poCode ?? "",
+        receiptDate: toIsoDate(today()),
+        rows,
+      });
+      if (mounted.current) setSummary(doneSummary(poCode ?? "", rows));
+    } catch (error) {
+      if (!mounted.current || handleSessionLost(error)) return;
+      if (error instanceof SaveStepError) {
+        setRowErrors(error.rowErrors);
+        setListMessage(`${SAVE_STEP_LABEL[error.step]}: ${error.message}`);
+      } else {
+        setListMessage(describeReceivingError(error).message);
+      }
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const visible = useMemo(() => visibleRows(rows), [rows]);
+  const statusIds = filter.filters[STATUS];
+  const shown = useMemo(
+    () => filterRows(visible, filter.query, new Set(statusIds ?? [])),
+    [visible, filter.query, statusIds],
+  );
+  const statusOptions = useMemo(() => buildFilterOptions(visible, rowStatusKeys), [visible]);
+
+  if (!user) return null;
+
+  const backToList = () => goBackOrReplace(LIST_ROUTE);
+  const replaceWithList = () => router.replace(LIST_ROUTE);
+
+  if (summary) {
+    return (
+      <DoneScreen
+        tone="inbound"
+        headerTitle="Penerimaan Diperiksa"
+        onBack={replaceWithList}
+        title="Penerimaan Diperiksa"
+        item={{ name: summary.poCode }}
+        meta={[
+          { icon: "listAlt", text: `${summary.lineCount} Produk` },
+          { icon: "warning", text: `Selisih ${summary.variance}` },
+          { text: "Menunggu persetujuan di web." },
+        ]}
+        pcs={summary.pcsReceived}
+        onDone={replaceWithList}
+        deviceBar={<DeviceBar tone="inbound" homeLabel="Daftar PO" onPressHome={replaceWithList} />}
+      />
+    );
+  }
+
+  const stepRow = step ? rows.find((row) => row.product_id === step.productId) : undefined;
+  if (step && stepRow) {
+    const counted = entryQuantity(step.input);
+    const ordered = stepRow.qty_document_pcs;
+    const difference = differenceText(counted, ordered);
+    const differenceColor = DIFFERENCE_COLOR[differenceKind(counted, ordered)];
+    const size = sizeClassOf(height);
+    const keyHeight = padKeyHeight(size);
+    const gap = size.compact ? 4 : 8;
+    const buttonHeight = size.dense ? 48 : 56;
+    const setInput = (input: QtyStep["input"]) => setStep({ ...step, input });
+    return (
+      <PdaScreen
+        tone="inbound"
+        title="Jumlah"
+        onBack={() => setStep(null)}
+        toast={
+          stepMessage !== null ? (
+            <Toast tone="danger" message={stepMessage} onDismiss={() => setStepMessage(null)} />
+          ) : null
+        }
+        sticky={
+          <ProductInfoCard
+            name={stepRow.product_name}
+            code={stepRow.product_code}
+            qty={0}
+            unit="PCS"
+            hideQty
+            accent={ACCENT}
+            compact={size.compact}
+            dense={size.dense}
+          />
+        }
+      >
+        <View style={[styles.stepBody, { gap }]}>
+          <View style={styles.cells}>
+            <Cell label="DIPESAN" value={`${ordered} pcs`} />
+            <Cell label="DITERIMA" value={`${counted} pcs`} />
+            <Cell label="SELISIH" value={difference} color={differenceColor} />
+          </View>
+          <QtyEntry
+            label="JUMLAH"
+            value={step.input.text === "" ? "0" : step.input.text}
+            unit="PCS"
+            compact={size.compact}
+            dense={size.dense}
+            onDecrement={() => setInput(setEdited(Math.max(0, counted - 1)))}
+            onIncrement={() => setInput(setEdited(counted + 1))}
+            decrementDisabled={counted === 0}
+          />
+          <View
+            testID="count-pad-area"
+            style={[styles.padArea, { minHeight: keyHeight * 4 + gap * 3 }]}
+          >
+            <NumberPad
+              fill
+              keyMinHeight={keyHeight}
+              onPressDigit={(digit) => setInput(pressDigit(step.input, digit))}
+              onPressBackspace={() => setInput(pressBackspace(step.input))}
+            />
+          </View>
+          <View style={styles.actions}>
+            <Button
+              testID="count-reset"
+              variant="outline"
+              disabled={busy}
+              style={[styles.resetButton, { minHeight: buttonHeight }]}
+              onPress={() => setInput(setPreset(Math.max(1, ordered)))}
+            >
+              Ulang
+            </Button>
+            <Button
+              testID="count-confirm"
+              disabled={busy || qtyError(step.input.text) !== null}
+              style={[styles.confirmButton, { minHeight: buttonHeight }]}
+              onPress={() => void confirmStep(false)}
+            >
+              {busy ? "Menyimpan…" : `Konfirmasi ${counted} PCS`}
+            </Button>
+          </View>
+        </View>
+        <ConfirmSheet
+          visible={mismatchOpen}
+          tone="inbound"
+          title="Jumlah Tidak Sesuai"
+          cancelLabel="Ubah"
+          confirmLabel="Konfirmasi"
+          onCancel={() => setMismatchOpen(false)}
+          onConfirm={() => {
+            setMismatchOpen(false);
+            void confirmStep(true);
+          }}
+        >
+          <Text style={[styles.sheetDifference, { color: differenceColor }]}>
+            {`${difference} PCS`}
+          </Text>
+          <Text style={styles.sheetText}>{`Dipesan ${ordered} PCS · Diterima ${counted} PCS`}</Text>
+        </ConfirmSheet>
+      </PdaScreen>
+    );
+  }
+
+  const unchecked = shown.filter((row) => !row.checked);
+  const checked = shown.filter((row) => row.checked);
+  const progressDone = rows.filter((row) => row.removed || row.checked).length;
+  const ready = canSave(rows);
+  const chips = activeFilterChips([
+    { key: STATUS, options: statusOptions, selected: new Set(statusIds ?? []) },
+  ]).map((chip) => ({ ...chip, icon: "listAlt" as const }));
+  const toastText = listMessage ?? scanMessage;
+  const renderRow = (row: ReceivingRow) => (
+    <RowCard
+      key={row.product_id}
+      row={row}
+      error={rowErrors[row.product_id]}
+      onPress={busy ? undefined : () => openStep(row.product_id)}
+    />
+  );
+
+  let emptyText: string | null = null;
+  if (shown.length === 0) {
+    emptyText = loading
+      ? "Memuat…"
+      : visible.length > 0
+        ? "Tidak ada produk yang cocok."
+        : "Semua produk dihapus.";
+  }
+
+  return (
+    <PdaScreen
+      tone="inbound"
+      title={checkedTitle ? "Ubah Penerimaan" : "Terima Kiriman"}
+      subtitle={poCode ?? "PO"}
+      onBack={backToList}
+      toast={
+        toastText !== null ? (
+          <Toast
+            tone="danger"
+            message={toastText}
+            onDismiss={() => (listMessage !== null ? setListMessage(null) : setScanMessage(null))}
+          />
+        ) : null
+      }
+      sticky={
+        <StickyProgress
+          tone="inbound"
+          lines={supplier ? [{ icon: "building", text: supplier }] : []}
+          progress={{ done: progressDone, total: rows.length, unit: "Produk", label: "Dicek" }}
+        />
+      }
+      deviceBar={
+        <DeviceBar
+          tone="inbound"
+          homeLabel="Daftar PO"
+          onPressHome={backToList}
+          onPressScan={() => scanRef.current?.trigger()}
+        />
+      }
+    >
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        keyboardShouldPersistTaps="handled"
+        data={unchecked}
+        keyExtractor={(row) => row.product_id}
+        renderItem={({ item }) => renderRow(item)}
+        initialNumToRender={10}
+        windowSize={7}
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <ScanField
+              ref={scanRef}
+              tone="inbound"
+              label="Pindai Barcode Produk"
+              placeholder="Barcode produk"
+              hint="Pindai produk, lalu isi jumlahnya"
+              refocus={(outcome) => !outcome.ok}
+              onScan={handleScan}
+            />
+            <ListToolbar
+              tone="inbound"
+              label={`PRODUK · ${unchecked.length}`}
+              searchValue={filter.search}
+              onSearchChange={filter.setSearch}
+              searchPlaceholder="Cari produk/barcode"
+              filterCount={filter.filterCount}
+              onPressFilter={() => filter.setSheetOpen(true)}
+              chips={chips}
+              onRemoveChip={filter.removeChip}
+            />
+          </View>
+        }
+        ListFooterComponent={
+          <View style={styles.footer}>
+            {emptyText !== null ? <Text style={styles.note}>{emptyText}</Text> : null}
+            {checked.length > 0 ? (
+              <SectionToggle
+                label={`SELESAI · ${checked.length}`}
+                open={doneOpen}
+                onPress={() => setDoneOpen((open) => !open)}
+                accessibilityLabel={`Selesai, ${checked.length} produk`}
+              />
+            ) : null}
+            {doneOpen ? checked.map(renderRow) : null}
+            {!loading ? (
+              <Text style={styles.note}>
+                {ready ? "Semua produk dicek. Tekan Simpan." : "Selesaikan semua produk dulu."}
+              </Text>
+            ) : null}
+          </View>
+        }
+      />
+      <View style={styles.actionBar}>
+        <Button
+          testID="count-save"
+          disabled={!ready || busy || loading}
+          onPress={() => void save()}
+        >
+          {busy ? "Menyimpan…" : "Simpan"}
+        </Button>
+      </View>
+      <FilterSheet
+        visible={filter.sheetOpen}
+        tone="inbound"
+        title="Filter Produk"
+        sections={[{ key: STATUS, title: "STATUS", mode: "pills", options: statusOptions }]}
+        selected={filter.filters}
+        onApply={filter.setFilters}
+        onClose={() => filter.setSheetOpen(false)}
+      />
+    </PdaScreen>
+  );
+}
+
+function Cell({ label, value, color }: { label: string; value: string; color?: string }) {
+  return (
+    <View style={styles.cell}>
+      <Text style={styles.cellLabel}>{label}</Text>
+      <Text style={[styles.cellValue, color ? { color } : null]}>{value}</Text>
+    </View>
+  );
+}
+
+function RowCard({
+  row,
+  error,
+  onPress,
+}: {
+  row: ReceivingRow;
+  error: string | undefined;
+  onPress: (() => void) | undefined;
+}) {
+  const status = row.checked ? "completed" : "pending";
+  const lines: CardLine[] = [{ icon: "barcode", text: row.product_code }];
+  if (error) lines.push({ icon: "warning", text: error, color: colors.danger });
+  return (
+    <ProgressCard
+      badges={[{ status, label: row.checked ? "Dicek" : "Belum dicek" }]}
+      title={row.product_name}
+      lines={lines}
+      progress={{
+        done: qtyError(row.qty) === null ? Number(row.qty) : 0,
+        total: row.qty_document_pcs,
+        unit: "PCS",
+        label: "Diterima",
+      }}
+      tone={status}
+      accent={ACCENT}
+      dim={row.checked === true}
+      onPress={onPress}
+      accessibilityLabel={`${row.product_name}, ${row.checked ? "sudah dicek" : "belum dicek"}, Qty PO ${row.qty_document_pcs}`}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  listContent: { padding: spacing.l, gap: spacing.m },
+  header: { gap: spacing.m },
+  footer: { gap: spacing.m },
+  note: {
+    textAlign: "center",
+    paddingVertical: spacing.m,
+    fontFamily: fontFamily.text,
+    fontSize: fontSize.small,
+    color: colors.textDim,
+  },
+  actionBar: { padding: spacing.l, backgroundColor: colors.surface },
+  stepBody: { flex: 1, padding: spacing.l },
+  cells: { flexDirection: "row", gap: spacing.s },
+  cell: { flex: 1, alignItems: "center", gap: 2 },
+  cellLabel: { fontFamily: fontFamily.medium, fontSize: fontSize.micro, color: colors.textDim },
+  cellValue: { fontFamily: fontFamily.semibold, fontSize: fontSize.body, color: colors.text },
+  padArea: { flex: 1 },
+  actions: { flexDirection: "row", gap: spacing.s },
+  resetButton: { flex: 3 },
+  confirmButton: { flex: 5 },
+  sheetDifference: { fontFamily: fontFamily.semibold, fontSize: fontSize.title },
+  sheetText: { fontFamily: fontFamily.text, fontSize: fontSize.body, color: colors.textMid },
+});
