@@ -11,10 +11,12 @@ export interface AuthScreenProps {
   header?: ReactElement;
   /** Without a `header`, a floating back button calls it. */
   onBack?: () => void;
+  /** The error bar, drawn above everything, the back button included. */
+  notice?: ReactNode;
 }
 
 /** The frame of the sign-in screens. */
-export function AuthScreen({ children, header, onBack }: AuthScreenProps) {
+export function AuthScreen({ children, header, onBack, notice }: AuthScreenProps) {
   const keyboardHeight = useSoftKeyboard();
   return (
     <SafeAreaView edges={["top", "bottom"]} style={styles.root}>
@@ -31,6 +33,7 @@ export function AuthScreen({ children, header, onBack }: AuthScreenProps) {
             <Icon name="arrowBack" size={20} />
           </Pressable>
         ) : null}
+        {notice}
       </View>
     </SafeAreaView>
   );

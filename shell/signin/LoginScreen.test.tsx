@@ -8,7 +8,7 @@ import { ACTIVE_PDA_MODE_KEY } from "../../services/modes";
 import { networkFailure, problem, reply, useFakeServer } from "../../test/fakeServer";
 import { fakeSecureStore } from "../../test/platform/secureStore";
 import { LoginScreen } from "./LoginScreen";
-import { landing, simulationSwitch } from "./signinTesting";
+import { isDrawnAbove, landing, simulationSwitch } from "./signinTesting";
 
 jest.mock("../../services/config", () =>
   jest.requireActual<typeof import("./signinTesting")>("./signinTesting").configWithSwitch(),
@@ -416,6 +416,10 @@ describe("sign-in screen", () => {
       expect(
         screen.getByText("Layanan verifikasi nomor HP belum tersedia. Coba lagi nanti."),
       ).toBeOnTheScreen();
+      const error = screen.getByText(
+        "Layanan verifikasi nomor HP belum tersedia. Coba lagi nanti.",
+      );
+      expect(isDrawnAbove(error, screen.getByLabelText("Kembali"))).toBe(true);
       expect(view.getPathname()).toBe("/login");
 
       fireEvent.changeText(screen.getByLabelText("Nomor HP"), "812345678901");

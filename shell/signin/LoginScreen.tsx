@@ -213,8 +213,7 @@ export function LoginScreen() {
   }
 
   return (
-    <AuthScreen onBack={method === "phone" ? backToBadge : undefined}>
-      {snackbar}
+    <AuthScreen onBack={method === "phone" ? backToBadge : undefined} notice={snackbar}>
       <ScrollView
         ref={scrollRef}
         keyboardShouldPersistTaps="handled"

@@ -9,7 +9,7 @@ import type { SimulatedBackend } from "../../services/simulation";
 import { fakeSecureStore } from "../../test/platform/secureStore";
 import { OtpScreen } from "./OtpScreen";
 import { LoginScreen } from "./LoginScreen";
-import { landing, simulationSwitch } from "./signinTesting";
+import { isDrawnAbove, landing, simulationSwitch } from "./signinTesting";
 
 jest.mock("../../services/config", () =>
   jest.requireActual<typeof import("./signinTesting")>("./signinTesting").configWithSwitch(),
@@ -113,6 +113,9 @@ it("a wrong code empties the boxes and says so; the next digit hides the toast",
   await typeCode("111111");
 
   expect(screen.getByText("Kode salah. Coba lagi.")).toBeOnTheScreen();
+  expect(
+    isDrawnAbove(screen.getByText("Kode salah. Coba lagi."), screen.getByLabelText("Kembali")),
+  ).toBe(true);
   expect(boxes()).toEqual(["", "", "", "", "", ""]);
   expect(screen.getByTestId("otp-box-0")).toBeSelected();
   expect(view.getPathname()).toBe("/otp");

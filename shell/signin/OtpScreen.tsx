@@ -145,17 +145,19 @@ export function OtpScreen() {
         dropHandedOver();
         goBackOrReplace("/login");
       }}
+      notice={
+        message ? (
+          <Toast
+            tone="danger"
+            message={message}
+            onDismiss={() => {
+              dropHandedOver();
+              setMessage(null);
+            }}
+          />
+        ) : null
+      }
     >
-      {message ? (
-        <Toast
-          tone="danger"
-          message={message}
-          onDismiss={() => {
-            dropHandedOver();
-            setMessage(null);
-          }}
-        />
-      ) : null}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.tile}>
           <Icon name="smartphone" size={38} color={colors.accent} />
