@@ -99,8 +99,9 @@ function GateBody({
   mode: TeamMode;
 }) {
   const { view } = state;
-  if (view.kind === "loading") return <Busy label={CHECKING_LABEL} />;
-  if (view.kind === "joining" || view.kind === "ready") return <Busy label={JOINING_LABEL} />;
+  if (view.kind !== "choice" && view.kind !== "blocked") {
+    return <Busy label={view.kind === "joining" ? JOINING_LABEL : CHECKING_LABEL} />;
+  }
   if (view.kind === "blocked") {
     return (
       <ScrollView contentContainerStyle={styles.body}>
