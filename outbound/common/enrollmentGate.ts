@@ -194,7 +194,7 @@ export function createEnrollmentGate(deps: GateDeps): EnrollmentGate {
 
   const isLatest = (seq: number) => state.latest === seq;
 
-  /** Reads the status for `seq`; false when the reply came too late or the session was lost. */
+  /** Reads the status for `seq` and hands it on while `seq` is the latest; a failure ends the session or blocks. */
   async function receiveStatus(
     seq: number,
     warehouseId: string,
