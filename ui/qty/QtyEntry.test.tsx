@@ -87,6 +87,37 @@ describe("QtyEntry press-and-hold", () => {
     expect(shown()).toBe("5");
   });
 
+  it.each([
+    { name: "a finger that slides off", disableMidHold: false },
+    { name: "a button disabled under the finger", disableMidHold: true },
+  ] satisfies { name: string; disableMidHold: boolean }[])(
+    "after $name, the next press without press-in still steps once",
+    ({ disableMidHold }) => {
+      const onIncrement = jest.fn();
+      const entry = (incrementDisabled: boolean) => (
+        <QtyEntry
+          label="Jumlah"
+          value="3"
+          unit="PCS"
+          onDecrement={jest.fn()}
+          onIncrement={onIncrement}
+          incrementDisabled={incrementDisabled}
+        />
+      );
+      const view = render(entry(false));
+      const plus = () => screen.getByRole("button", { name: "Tambah" });
+      fireEvent(plus(), "pressIn");
+      if (disableMidHold) view.rerender(entry(true));
+      fireEvent(plus(), "pressOut");
+      act(() => jest.advanceTimersByTime(1000));
+      if (disableMidHold) view.rerender(entry(false));
+      expect(onIncrement).toHaveBeenCalledTimes(1);
+
+      fireEvent.press(plus());
+      expect(onIncrement).toHaveBeenCalledTimes(2);
+    },
+  );
+
   it("a disabled step button ignores presses and says so", () => {
     const onDecrement = jest.fn();
     render(

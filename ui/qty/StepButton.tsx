@@ -33,6 +33,7 @@ export function StepButton({
   const delayRef = useRef<ReturnType<typeof setTimeout> | null>(null);
   const repeatRef = useRef<ReturnType<typeof setInterval> | null>(null);
   const pressedInRef = useRef(false);
+  const unmarkRef = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useLayoutEffect(() => {
     stepRef.current = onStep;
@@ -45,14 +46,30 @@ export function StepButton({
     repeatRef.current = null;
   }, []);
 
+  const unmark = useCallback(() => {
+    if (unmarkRef.current !== null) clearTimeout(unmarkRef.current);
+    unmarkRef.current = null;
+    pressedInRef.current = false;
+  }, []);
+
   // Disabling under a held finger stops the repeat for good; a new press-in is needed.
   useEffect(() => {
-    if (disabled) stop();
-  }, [disabled, stop]);
-  useEffect(() => stop, [stop]);
+    if (disabled) {
+      stop();
+      unmark();
+    }
+  }, [disabled, stop, unmark]);
+  useEffect(
+    () => () => {
+      stop();
+      unmark();
+    },
+    [stop, unmark],
+  );
 
   const start = () => {
     stop();
+    unmark();
     pressedInRef.current = true;
     stepRef.current();
     delayRef.current = setTimeout(() => {
@@ -65,7 +82,17 @@ export function StepButton({
   // handler also makes react-native-web report a tap released within its 50 ms press-in delay.
   const press = () => {
     if (!pressedInRef.current) stepRef.current();
-    pressedInRef.current = false;
+    unmark();
+  };
+
+  // The press of the same gesture follows its press-out (on the web as a later click event of
+  // the same task), so the mark is cleared one turn later: a press that ends without one (a
+  // finger slid off, a cancelled gesture) leaves no mark to swallow the next activation.
+  const end = () => {
+    stop();
+    if (pressedInRef.current && unmarkRef.current === null) {
+      unmarkRef.current = setTimeout(unmark, 0);
+    }
   };
 
   const diameter = dense ? 44 : compact ? 48 : 56;
@@ -79,7 +106,7 @@ export function StepButton({
       disabled={disabled}
       onPressIn={disabled ? undefined : start}
       onPress={disabled ? undefined : press}
-      onPressOut={stop}
+      onPressOut={end}
       style={({ pressed }) => [
         styles.button,
         { width: diameter, height: diameter, borderRadius: diameter / 2 },
