@@ -1,0 +1,294 @@
+import { router } from "expo-router";
+import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { Dimensions, StyleSheet } from "react-native";
+
+import { clearSession } from "../../services/api";
+import { deferred, problem, reply, useFakeServer } from "../../test/fakeServer";
+import type { FakeReply } from "../../test/fakeServer";
+import { fakeSplash } from "../../test/platform/splash";
+import { APP_ROUTES_WITH_SIGN_IN_STAND_INS, storeSignedInUser } from "../../test/routeFlows";
+import type { PurchaseOrderSummary, ReceiptLine, ReceiptSummary } from "./receivingApi";
+
+const LINES = [
+  { product_id: "p-1", product_code: "ABC12", product_name: "Teh Melati", qty_ordered_pcs: 10 },
+  { product_id: "p-2", product_code: "XYZ9", product_name: "Kopi Bubuk", qty_ordered_pcs: 4 },
+];
+
+function po(code: string, date: string): PurchaseOrderSummary {
+  return {
+    po_id: `id-${code}`,
+    po_code: code,
+    supplier_name: `Supplier ${code}`,
+    po_date: date,
+    expected_arrival_time: "09:00",
+  };
+}
+
+function receiptOf(code: string, status: ReceiptSummary["status"], lines: ReceiptLine[]) {
+  return {
+    receipt_id: `R-${code}`,
+    po_code: code,
+    status,
+    created_by: "u-7",
+    line_count: lines.length,
+    lines_needing_action: lines.filter((line) => line.row_status === "pending_qc").length,
+    lines,
+  };
+}
+
+function doneLine(product: string, qty: number): ReceiptLine {
+  return {
+    receipt_line_id: `L-${product}`,
+    product_id: product,
+    qty_document_pcs: product === "p-1" ? 10 : 4,
+    qty_physical_pcs: qty,
+    row_status: "normal",
+  };
+}
+
+async function scan(code: string) {
+  const input = screen.getByTestId("scan-field-input");
+  await act(async () => {
+    fireEvent.changeText(input, code);
+    fireEvent(input, "submitEditing");
+  });
+}
+
+async function press(name: string | RegExp) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole("button", { name }));
+  });
+}
+
+async function pressDigits(digits: string) {
+  for (const digit of digits) await press(digit);
+}
+
+describe("receiving", () => {
+  const server = useFakeServer();
+  let receipts: ReturnType<typeof receiptOf>[];
+
+  beforeEach(() => {
+    receipts = [];
+    server.on("GET", "/downloads/latest.json", reply(404));
+    server.on("GET", "/warehouses", reply(200, { data: [] }));
+    server.on("GET", "/purchases", reply(200, { data: [] }));
+    server.on("GET", "/products", reply(200, { data: [] }));
+    server.on("GET", "/purchase-orders/:id", reply(200, { data: { lines: LINES } }));
+    server.on("GET", "/receipts", ({ query }) =>
+      reply(200, {
+        data: receipts
+          .filter((receipt) => receipt.status === query.status)
+          .map(({ lines: _lines, ...summary }) => summary),
+      }),
+    );
+    server.on("GET", "/receipts/:id", ({ params }) =>
+      reply(200, { data: receipts.find((receipt) => receipt.receipt_id === params.id) }),
+    );
+  });
+
+  afterEach(async () => {
+    await act(async () => {
+      await clearSession();
+    });
+  });
+
+  async function start(orders: PurchaseOrderSummary[], warehouses?: string[]) {
+    server.on("GET", "/purchase-orders", reply(200, { data: orders }));
+    storeSignedInUser({ roles: ["Receiving"], mode: "receiving", warehouses });
+    const view = renderRouter(APP_ROUTES_WITH_SIGN_IN_STAND_INS, { initialUrl: "/" });
+    await waitFor(() => expect(fakeSplash.releases).toBe(1));
+    await waitFor(() => expect(screen.queryByText("Memuat PO…")).toBeNull());
+    return view;
+  }
+
+  const writes = () => server.requests.filter((request) => request.method !== "GET");
+
+  describe("purchase-order list", () => {
+    it("blocks a waiting PO while B is in progress, sending nothing, and opens B from a lower-case scan", async () => {
+      receipts = [receiptOf("B", "draft", [doneLine("p-1", 10)])];
+      const view = await start([po("A", "2025-05-01"), po("B", "2025-05-03")]);
+
+      await press("A, Belum Mulai, progres 0 persen");
+      expect(screen.getByText("Selesaikan B dulu sebelum memulai PO lain.")).toBeTruthy();
+      expect(view.getPathname()).toBe("/inbound/po");
+      expect(writes()).toEqual([]);
+
+      await scan("b");
+      await waitFor(() => expect(view.getPathname()).toBe("/inbound/B"));
+      expect(await screen.findByText("Terima Kiriman")).toBeTruthy();
+    });
+
+    it.each([
+      { name: "a failed load", warehouses: undefined, fail: true },
+      { name: "a session without a warehouse", warehouses: [], fail: false },
+    ] satisfies { name: string; warehouses: string[] | undefined; fail: boolean }[])(
+      "shows its failure state after $name, never the all-done view",
+      async ({ warehouses, fail }) => {
+        server.on(
+          "GET",
+          "/purchase-orders",
+          fail ? problem(500, "ERR_INTERNAL", "Galat") : reply(200, { data: [] }),
+        );
+        storeSignedInUser({ roles: ["Receiving"], mode: "receiving", warehouses });
+        renderRouter(APP_ROUTES_WITH_SIGN_IN_STAND_INS, { initialUrl: "/" });
+        await waitFor(() => expect(screen.getByText("Gagal Memuat")).toBeTruthy());
+        expect(screen.queryByText("Semua PO selesai")).toBeNull();
+      },
+    );
+
+    it("drops the answer of an older load when a reload answers first", async () => {
+      const slow = deferred<FakeReply>();
+      server.once("GET", "/purchase-orders", () => slow.promise);
+      storeSignedInUser({ roles: ["Receiving"], mode: "receiving" });
+      server.on("GET", "/purchase-orders", reply(200, { data: [po("NEW", "2025-05-01")] }));
+      renderRouter(APP_ROUTES_WITH_SIGN_IN_STAND_INS, { initialUrl: "/" });
+      await waitFor(() => expect(fakeSplash.releases).toBe(1));
+      await waitFor(() => expect(screen.getByText("Memuat PO…")).toBeTruthy());
+      await act(async () => {
+        fireEvent(screen.UNSAFE_getByProps({ refreshing: true }), "refresh");
+      });
+      await screen.findByText("NEW");
+      await act(async () => slow.resolve(reply(200, { data: [po("OLD", "2025-05-01")] })));
+      expect(screen.queryByText("OLD")).toBeNull();
+    });
+  });
+
+  describe("count screen", () => {
+    async function openWaitingPo() {
+      await start([po("A", "2025-05-01")]);
+      await press("A, Belum Mulai, progres 0 persen");
+      await screen.findByText("TEH MELATI");
+    }
+
+    it("finds a scan with blanks and other case, refuses an unknown one, and counts 007 as 7 through the mismatch sheet", async () => {
+      server.on("POST", "/receipts", () => {
+        receipts.push(
+          receiptOf("A", "draft", [
+            { ...doneLine("p-1", 0), row_status: "pending_qc" },
+            { ...doneLine("p-2", 0), row_status: "pending_qc" },
+          ]),
+        );
+        return reply(201, { data: { receipt_id: "R-A" } });
+      });
+      server.on("PATCH", /\/receipts\/R-A\/lines\/.+/, reply(200, { data: {} }));
+      await openWaitingPo();
+
+      await scan("NOPE");
+      expect(screen.getByText("Produk tidak ada di PO")).toBeTruthy();
+      expect(screen.queryByText("Jumlah")).toBeNull();
+
+      await scan(" abc 12");
+      expect(screen.getByText("Jumlah")).toBeTruthy();
+      expect(screen.getByRole("button", { name: "Konfirmasi 10 PCS" })).toBeTruthy();
+
+      await pressDigits("0");
+      expect(screen.getByText("-")).toBeTruthy();
+      expect(screen.getByRole("button", { name: "Konfirmasi 0 PCS" })).toBeDisabled();
+
+      await pressDigits("07");
+      await press("Konfirmasi 7 PCS");
+      expect(screen.getByText("Jumlah Tidak Sesuai")).toBeTruthy();
+      expect(screen.getByText("Kurang 3 PCS")).toBeTruthy();
+      expect(screen.getByText("Dipesan 10 PCS · Diterima 7 PCS")).toBeTruthy();
+      await press("Ubah");
+      expect(writes()).toEqual([]);
+
+      await press("Konfirmasi 7 PCS");
+      await press("Konfirmasi");
+      await screen.findByText("Terima Kiriman");
+      expect(writes().map((request) => `${request.method} ${request.path}`)).toEqual([
+        "POST /receipts",
+        "PATCH /receipts/R-A/lines/L-p-1/count",
+        "PATCH /receipts/R-A/lines/L-p-1/qc",
+      ]);
+      expect(writes()[1]!.body).toMatchObject({ qty_input: 7 });
+    });
+
+    it("opens a checked receipt in its edit form, saves once on a double press with no check, and ends on the done view", async () => {
+      receipts = [receiptOf("A", "checked", [doneLine("p-1", 9), doneLine("p-2", 4)])];
+      const view = await start([po("A", "2025-05-01")]);
+      await press("A, Berjalan, progres 100 persen");
+      expect(await screen.findByText("Ubah Penerimaan")).toBeTruthy();
+
+      await act(async () => {
+        const save = screen.getByTestId("count-save");
+        fireEvent.press(save);
+        fireEvent.press(save);
+      });
+      expect(await screen.findByText("Menunggu persetujuan di web.")).toBeTruthy();
+      expect(screen.getByText("Selisih 1")).toBeTruthy();
+      expect(writes()).toEqual([]);
+
+      await press("Oke");
+      expect(view.getPathname()).toBe("/inbound/po");
+    });
+
+    it("sends one check on a double press of Simpan and shows a failed check with its step label", async () => {
+      receipts = [receiptOf("A", "draft", [doneLine("p-1", 10), doneLine("p-2", 4)])];
+      const check = deferred<FakeReply>();
+      server.on("POST", "/receipts/R-A/check", () => check.promise);
+      await start([po("A", "2025-05-01")]);
+      await press("A, Berjalan, progres 100 persen");
+      await screen.findByText("Semua produk dicek. Tekan Simpan.");
+
+      await act(async () => {
+        const save = screen.getByTestId("count-save");
+        fireEvent.press(save);
+        fireEvent.press(save);
+      });
+      expect(screen.getByTestId("count-save")).toBeDisabled();
+      await scan("ABC12");
+      expect(screen.queryByText("Jumlah")).toBeNull();
+
+      await act(async () =>
+        check.resolve(problem(422, "ERR_VALIDATION", "Ditolak", "Belum lengkap")),
+      );
+      expect(screen.getByText("Periksa: Belum lengkap")).toBeTruthy();
+      expect(server.requestsTo("POST", "/receipts/R-A/check")).toHaveLength(1);
+    });
+
+    it("asks for a quantity when a removed row came back unconfirmed", async () => {
+      receipts = [receiptOf("A", "draft", [doneLine("p-1", 10), doneLine("p-2", 0)])];
+      await start([po("A", "2025-05-01")]);
+      await press("A, Berjalan, progres 100 persen");
+      await screen.findByText("Semua produk dicek. Tekan Simpan.");
+
+      await scan("XYZ9");
+      await press("Kembali");
+      await press("Simpan");
+      expect(screen.getByText("Jumlah")).toBeTruthy();
+      await press("Kembali");
+      expect(screen.getByText("Qty Terima wajib diisi, minimal 1.")).toBeTruthy();
+      expect(writes()).toEqual([]);
+    });
+
+    it("shows the not-found text without a PO id, with Simpan disabled", async () => {
+      await start([]);
+      act(() => router.push("/inbound/Z"));
+      expect(
+        await screen.findByText("Produk PO tidak ditemukan. Buka lagi dari daftar PO."),
+      ).toBeTruthy();
+      expect(screen.getByText("Semua produk dihapus.")).toBeTruthy();
+      expect(screen.getByTestId("count-save")).toBeDisabled();
+    });
+
+    it.each([
+      { name: "tall window", height: 800, keys: 36, gap: 4, button: 56 },
+      { name: "short window", height: 560, keys: 32, gap: 4, button: 48 },
+    ] satisfies { name: string; height: number; keys: number; gap: number; button: number }[])(
+      "lays out the quantity step for a $name",
+      async ({ height, keys, gap, button }) => {
+        jest
+          .spyOn(Dimensions, "get")
+          .mockReturnValue({ width: 360, height, scale: 2, fontScale: 1 });
+        await openWaitingPo();
+        await scan("ABC12");
+        const pad = StyleSheet.flatten(screen.getByTestId("count-pad-area").props.style);
+        expect(pad.minHeight).toBe(keys * 4 + gap * 3);
+        const confirm = StyleSheet.flatten(screen.getByTestId("count-confirm").props.style);
+        expect(confirm.minHeight).toBe(button);
+      },
+    );
+  });
+});
