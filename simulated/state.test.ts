@@ -1,7 +1,16 @@
 import { seedPurchases, supplierIdOf } from "./inboundSeed";
-import * as qc from "./qcAnswers";
-import * as sorting from "./sortingAnswers";
+import { resetQcDemoState } from "./qcAnswers";
+import { resetSortingDemoState } from "./sortingAnswers";
 import { getDemoActor, inboundState, resetDemoState, SEED_USER_ID, setDemoActor } from "./state";
+
+jest.mock("./qcAnswers", () => ({
+  ...jest.requireActual("./qcAnswers"),
+  resetQcDemoState: jest.fn(),
+}));
+jest.mock("./sortingAnswers", () => ({
+  ...jest.requireActual("./sortingAnswers"),
+  resetSortingDemoState: jest.fn(),
+}));
 
 const CODE = (end: string) => `WH-PUSAT-PUR2026090000${end}`;
 
@@ -17,8 +26,6 @@ beforeEach(() => {
   setDemoActor(SEED_USER_ID);
   resetDemoState();
 });
-
-afterEach(() => jest.restoreAllMocks());
 
 describe("the built-in data", () => {
   it("seeds six products, fifteen purchases, two open receipts, four locations and five tasks", () => {
@@ -197,8 +204,8 @@ describe("setDemoActor", () => {
 
 describe("resetDemoState", () => {
   it("brings the seed back, keeps the actor, and resets the sorting and QC data", () => {
-    const sortingReset = jest.spyOn(sorting, "resetSortingDemoState");
-    const qcReset = jest.spyOn(qc, "resetQcDemoState");
+    jest.mocked(resetSortingDemoState).mockClear();
+    jest.mocked(resetQcDemoState).mockClear();
     setDemoActor("sim-a");
     inboundState.receipts.splice(0, 2);
     inboundState.nextReceiptNumber = 3;
@@ -220,7 +227,7 @@ describe("resetDemoState", () => {
       ["receipt-seed-1", "sim-user-rekan", ["sim-user-rekan"]],
       ["receipt-seed-2", "sim-user", ["sim-user", "sim-user"]],
     ]);
-    expect(sortingReset).toHaveBeenCalledTimes(1);
-    expect(qcReset).toHaveBeenCalledTimes(1);
+    expect(resetSortingDemoState).toHaveBeenCalledTimes(1);
+    expect(resetQcDemoState).toHaveBeenCalledTimes(1);
   });
 });
