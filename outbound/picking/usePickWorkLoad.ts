@@ -1,5 +1,5 @@
 import { router, useFocusEffect } from "expo-router";
-import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 
 import { errorText, SessionExpiredError } from "../../services/errors";
 import { getCurrentUser, getWarehouseId } from "../../services/session";
@@ -13,7 +13,7 @@ export interface PickWorkLoad {
   /** The shown pick work; none while a load runs or after it failed. */
   pickWork: PickWorkDetail | null;
   /** The newest applied answer, for callbacks that must not read a stale render. */
-  latest: RefObject<PickWorkDetail | null>;
+  latestPickWork: () => PickWorkDetail | null;
   loading: boolean;
   /** The text of the last load failure, or none. */
   message: string | null;
@@ -97,6 +97,8 @@ export function usePickWorkLoad(
     setState({ id: pickWorkId, pickWork: null, loading: true, message: null });
   }, [start, pickWorkId]);
 
+  const latestPickWork = useCallback(() => latest.current, []);
+
   const clearMessage = useCallback(() => {
     setState((previous) => (previous.message === null ? previous : { ...previous, message: null }));
   }, []);
@@ -119,7 +121,7 @@ export function usePickWorkLoad(
     pickWork: own ? state.pickWork : null,
     loading: own ? state.loading : true,
     message: own ? state.message : null,
-    latest,
+    latestPickWork,
     reload,
     clearMessage,
   };

@@ -1,1 +1,1 @@
-export { PickingPickScreen as default } from "../../../outbound/PickingPickScreen";
+export { PickingPickScreen as default } from "../../../outbound/picking/PickingPickScreen";
