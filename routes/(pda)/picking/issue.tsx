@@ -1,1 +1,1 @@
-export { PickingIssueScreen as default } from "../../../outbound/PickingIssueScreen";
+export { PickingIssueScreen as default } from "../../../outbound/picking/PickingIssueScreen";

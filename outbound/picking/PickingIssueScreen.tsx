@@ -1,0 +1,469 @@
+import { router, useLocalSearchParams } from "expo-router";
+import type { Href } from "expo-router";
+import { useEffect, useRef, useState } from "react";
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from "react-native";
+
+import { errorText, SessionExpiredError } from "../../services/errors";
+import { makeEventId } from "../../services/eventId";
+import type { EventId } from "../../services/eventId";
+import { goBackOrReplace } from "../../services/navigation";
+import { Button } from "../../ui/Button";
+import { ConfirmSheet } from "../../ui/ConfirmSheet";
+import { Icon } from "../../ui/Icon";
+import { PdaScreen } from "../../ui/PdaScreen";
+import { ProductInfoCard } from "../../ui/qty/ProductInfoCard";
+import { sizeClassOf } from "../../ui/qty/qtySizes";
+import { RequestedQtyBox } from "../../ui/qty/RequestedQtyBox";
+import { DoneScreen } from "../../ui/states/DoneScreen";
+import { LoadingState } from "../../ui/states/LoadingState";
+import { fieldBoxStyle } from "../../ui/TextField";
+import { colors, fontFamily, fontSize, radius, spacing, toneAccent } from "../../ui/theme";
+import { Toast } from "../../ui/Toast";
+import { keepsEventId } from "../../qc/qcRules";
+import { ISSUE_LABEL, PICK_LOCK_NOTICE } from "../common/workRules";
+import { reportPickIssue } from "./pickingApi";
+import { pickQtyTarget, pickWorkBackTarget, singleParam } from "./pickingNav";
+import type { PickingNavParams } from "./pickingNav";
+import type { PickIssueType } from "./pickingTypes";
+import {
+  deriveIssueForm,
+  handedOverQty,
+  ISSUE_CHOICES,
+  issueAttemptKey,
+  NOTE_MAX_LENGTH,
+  shortNote,
+  taskHeaderWaves,
+} from "./pickIssueForm";
+import { otherQtys, taskUnit } from "./pickWorkModel";
+import { usePickWorkLoad } from "./usePickWorkLoad";
+
+const FAILED_TEXT = "Gagal mengirim. Periksa koneksi lalu coba lagi.";
+const NOT_FOUND_TEXT = "SKU tidak ditemukan atau sudah selesai.";
+const REQUESTED_INK = "#0e7490";
+
+export function PickingIssueScreen() {
+  const params = useLocalSearchParams<PickingNavParams>();
+  const key = [params.pickWorkId, params.taskId, params.requested, params.actual]
+    .map((value) => singleParam(value) ?? "")
+    .join("|");
+  // Another task or other handed-over quantities start a new report with a fresh form.
+  return <IssueReport key={key} params={params} />;
+}
+
+interface KeptReport {
+  key: string;
+  eventId: EventId;
+}
+
+function IssueReport({ params }: { params: PickingNavParams }) {
+  const pickWorkId = singleParam(params.pickWorkId);
+  const taskId = singleParam(params.taskId);
+  const requested = singleParam(params.requested);
+  const actual = singleParam(params.actual);
+  const fromQtyScreen = !!requested && !!actual;
+  const handedOver = handedOverQty(actual);
+
+  const load = usePickWorkLoad(pickWorkId, FAILED_TEXT);
+  const [type, setType] = useState<PickIssueType | null>(fromQtyScreen ? "stock_short" : null);
+  const [note, setNote] = useState(() => (requested && actual ? shortNote(requested, actual) : ""));
+  const [qtyText, setQtyText] = useState("");
+  const [sentType, setSentType] = useState<PickIssueType | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  // Set synchronously, so a second confirmation before the redraw sends nothing.
+  const submittingRef = useRef(false);
+  const kept = useRef<KeptReport | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const { height } = useWindowDimensions();
+  const { compact, dense } = sizeClassOf(height);
+
+  const pickWork = load.pickWork;
+  const found = pickWork?.tasks.find((item) => item.pick_task_id === taskId) ?? null;
+  const task = found?.status === "pending" ? found : null;
+  const notFound = pickWork !== null && task === null;
+  const form = deriveIssueForm({ task, type, note, qtyText, handedOver, submitting });
+
+  const backTarget = pickWorkBackTarget(params);
+  const qtyTarget = pickQtyTarget(params);
+  const back = () => {
+    if (sentType !== null || notFound || !fromQtyScreen) goBackOrReplace(backTarget);
+    else router.replace(qtyTarget as Href);
+  };
+
+  const submit = async () => {
+    if (task === null || type === null || !form.canSend || submittingRef.current) return;
+    const note = form.trimmedNote === "" ? null : form.trimmedNote;
+    const key = issueAttemptKey(task.pick_task_id, type, note ?? "", form.qtyActual);
+    // A report whose reply was lost is sent again under its first key: the server records it once.
+    const attempt = kept.current?.key === key ? kept.current : { key, eventId: makeEventId() };
+    kept.current = attempt;
+    submittingRef.current = true;
+    setSubmitting(true);
+    setMessage(null);
+    try {
+      await reportPickIssue(task.pick_task_id, type, note, form.qtyActual, attempt.eventId);
+      kept.current = null;
+      if (mounted.current) setSentType(type);
+    } catch (error) {
+      if (!keepsEventId(error)) kept.current = null;
+      if (!mounted.current) return;
+      if (error instanceof SessionExpiredError) {
+        router.replace("/login");
+        return;
+      }
+      setMessage(errorText(error) ?? FAILED_TEXT);
+    } finally {
+      submittingRef.current = false;
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  const confirm = () => {
+    setSheetOpen(false);
+    void submit();
+  };
+
+  const accent = toneAccent("picking");
+  const waves = taskHeaderWaves(pickWork?.wave_key, found);
+
+  if (notFound) {
+    return (
+      <PdaScreen
+        tone="picking"
+        title="Kendala"
+        onBack={back}
+        toast={<Toast tone="danger" message={NOT_FOUND_TEXT} onDismiss={back} />}
+        testID="picking-issue"
+      />
+    );
+  }
+
+  if (task === null) {
+    return (
+      <PdaScreen
+        tone="picking"
+        title="Kendala"
+        onBack={back}
+        toast={
+          load.message !== null ? (
+            <Toast
+              tone="danger"
+              message={load.message}
+              onDismiss={load.clearMessage}
+              actionLabel="Coba lagi"
+              onAction={load.reload}
+            />
+          ) : null
+        }
+        testID="picking-issue"
+      >
+        {load.message === null ? <LoadingState /> : null}
+      </PdaScreen>
+    );
+  }
+
+  if (sentType !== null) {
+    return (
+      <DoneScreen
+        tone="picking"
+        waves={waves}
+        headerTitle="Kendala"
+        onBack={back}
+        title="Kendala Tercatat"
+        item={{ name: task.product_name, barcode: task.product_code }}
+        meta={[{ icon: "warning", text: ISSUE_LABEL[sentType] }]}
+        onDone={back}
+      />
+    );
+  }
+
+  const unit = taskUnit(task);
+  const others = pickWork ? otherQtys(pickWork.tasks, task) : [];
+  const qtyMessageStyle = [styles.fieldError, !form.showQtyInput && styles.categoryError];
+
+  return (
+    <PdaScreen
+      tone="picking"
+      title="Kendala"
+      waves={waves}
+      onBack={back}
+      toast={
+        message !== null ? (
+          <Toast tone="danger" message={message} onDismiss={() => setMessage(null)} />
+        ) : null
+      }
+      sticky={
+        <ProductInfoCard
+          name={task.product_name}
+          code={task.product_code}
+          qty={task.qty_total}
+          unit={unit}
+          hideQty
+          accent={accent}
+          compact={compact}
+          dense={dense}
+        />
+      }
+      testID="picking-issue"
+    >
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.body}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.boxes}>
+          <RequestedQtyBox
+            label="Diminta"
+            qty={task.qty_total}
+            unit={unit}
+            others={others}
+            stacked
+            accent={REQUESTED_INK}
+            tint={{ bg: `${accent}14`, border: `${accent}40` }}
+            style={styles.box}
+            testID="issue-requested"
+          />
+          <RequestedQtyBox
+            label="Diambil"
+            qty={form.shownPicked}
+            unit={unit}
+            stacked
+            accent={colors.warn}
+            tint={{ bg: colors.warnSoft, border: colors.warnStrong, label: colors.warnDeep }}
+            style={styles.box}
+            testID="issue-picked"
+          />
+        </View>
+
+        <Text style={styles.heading}>KATEGORI KENDALA</Text>
+        <View style={styles.choices} accessibilityRole="radiogroup">
+          {ISSUE_CHOICES.map((choice) => {
+            const chosen = choice === type;
+            return (
+              <Pressable
+                key={choice}
+                accessibilityRole="radio"
+                accessibilityState={{ selected: chosen }}
+                accessibilityLabel={ISSUE_LABEL[choice]}
+                onPress={() => setType(choice)}
+                style={[styles.choice, chosen && { borderColor: accent }]}
+              >
+                <Icon
+                  name={chosen ? "radioOn" : "radioOff"}
+                  size={22}
+                  color={chosen ? accent : colors.textFaint}
+                />
+                <Text style={styles.choiceText}>{ISSUE_LABEL[choice]}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        {!form.showQtyInput && form.qtyMessage !== null ? (
+          <Text style={qtyMessageStyle}>{form.qtyMessage}</Text>
+        ) : null}
+
+        {form.showQtyInput ? (
+          <View style={styles.field}>
+            <Text style={styles.heading}>
+              {`JUMLAH DIAMBIL ${type === "stock_short" ? "" : "(OPSIONAL)"}`.trimEnd()}
+            </Text>
+            <View style={fieldBoxStyle}>
+              <TextInput
+                accessibilityLabel="Jumlah diambil"
+                style={styles.input}
+                value={qtyText}
+                onChangeText={setQtyText}
+                placeholder="Jumlah"
+                placeholderTextColor={colors.textFaint}
+                keyboardType="number-pad"
+                testID="issue-qty"
+              />
+            </View>
+            {form.qtyMessage !== null ? (
+              <Text style={qtyMessageStyle}>{form.qtyMessage}</Text>
+            ) : null}
+          </View>
+        ) : null}
+
+        <View style={styles.field}>
+          <Text
+            style={styles.heading}
+          >{`CATATAN ${type === "other" ? "(WAJIB)" : "(OPSIONAL)"}`}</Text>
+          <TextInput
+            accessibilityLabel="Catatan"
+            style={styles.note}
+            value={note}
+            onChangeText={setNote}
+            multiline
+            maxLength={NOTE_MAX_LENGTH}
+            placeholder={type === "other" ? "Jelaskan kendalanya…" : "Catatan tambahan (opsional)"}
+            placeholderTextColor={colors.textFaint}
+            textAlignVertical="top"
+            testID="issue-note"
+          />
+          <Text style={styles.counter}>{`${note.length}/${NOTE_MAX_LENGTH}`}</Text>
+        </View>
+      </ScrollView>
+
+      <View style={styles.actionBar}>
+        <Button
+          onPress={() => setSheetOpen(true)}
+          disabled={!form.canSend}
+          style={{ backgroundColor: accent }}
+          testID="issue-send"
+        >
+          {submitting ? "Mengirim…" : "Kirim Laporan"}
+        </Button>
+        {submitting ? (
+          <ActivityIndicator style={styles.spinner} color={colors.textInvert} testID="issue-busy" />
+        ) : null}
+      </View>
+
+      <ConfirmSheet
+        visible={sheetOpen}
+        tone="picking"
+        title="Kirim Laporan Kendala?"
+        cancelLabel="Periksa Lagi"
+        confirmLabel="Ya, Kirim"
+        onCancel={() => setSheetOpen(false)}
+        onConfirm={confirm}
+        tall
+        stacked
+      >
+        <View style={styles.warnBox}>
+          <Icon name="warning" size={20} color={colors.warn} />
+          <Text style={styles.warnText}>{PICK_LOCK_NOTICE}</Text>
+        </View>
+        <SummaryRow label="Kategori" value={type ? ISSUE_LABEL[type] : "-"} />
+        <SummaryRow label="Diminta" value={`${task.qty_total} ${unit}`} divider />
+        <SummaryRow label="Diambil" value={`${form.shownPicked} ${unit}`} divider />
+        {form.trimmedNote !== "" ? (
+          <View style={styles.sheetNote}>
+            <Text style={styles.summaryLabel}>Catatan</Text>
+            <ScrollView style={styles.sheetNoteBox} nestedScrollEnabled>
+              <Text style={styles.summaryValue}>{form.trimmedNote}</Text>
+            </ScrollView>
+          </View>
+        ) : null}
+      </ConfirmSheet>
+    </PdaScreen>
+  );
+}
+
+function SummaryRow({
+  label,
+  value,
+  divider = false,
+}: {
+  label: string;
+  value: string;
+  divider?: boolean;
+}) {
+  return (
+    <View style={[styles.summaryRow, divider && styles.summaryDivider]}>
+      <Text style={styles.summaryLabel}>{label}</Text>
+      <Text style={styles.summaryValue}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  body: { padding: spacing.l, gap: spacing.m },
+  boxes: { flexDirection: "row", gap: spacing.s },
+  box: { flex: 1 },
+  heading: {
+    fontFamily: fontFamily.semibold,
+    fontSize: fontSize.micro,
+    letterSpacing: 0.6,
+    color: colors.textDim,
+  },
+  choices: { gap: spacing.s },
+  choice: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: spacing.m,
+    paddingHorizontal: spacing.m,
+    paddingVertical: spacing.ms,
+    borderRadius: radius.s,
+    borderWidth: 1,
+    borderColor: colors.lineStrong,
+    backgroundColor: colors.surface,
+  },
+  choiceText: { fontFamily: fontFamily.medium, fontSize: fontSize.body, color: colors.text },
+  field: { gap: spacing.s },
+  input: {
+    flex: 1,
+    fontFamily: fontFamily.text,
+    fontSize: fontSize.lead,
+    color: colors.text,
+  },
+  fieldError: { fontFamily: fontFamily.medium, fontSize: fontSize.small, color: colors.danger },
+  categoryError: { marginTop: -spacing.xs },
+  note: {
+    minHeight: 96,
+    padding: spacing.m,
+    borderRadius: radius.s,
+    borderWidth: 1,
+    borderColor: colors.lineStrong,
+    backgroundColor: colors.surface,
+    fontFamily: fontFamily.text,
+    fontSize: fontSize.body,
+    color: colors.text,
+  },
+  counter: {
+    alignSelf: "flex-end",
+    fontFamily: fontFamily.text,
+    fontSize: fontSize.micro,
+    color: colors.textDim,
+  },
+  actionBar: {
+    padding: spacing.l,
+    borderTopWidth: 1,
+    borderTopColor: colors.line,
+    backgroundColor: colors.surface,
+  },
+  spinner: { position: "absolute", left: spacing.l + spacing.l, top: spacing.l + spacing.ml },
+  warnBox: {
+    flexDirection: "row",
+    alignItems: "flex-start",
+    gap: spacing.s,
+    padding: spacing.m,
+    borderRadius: radius.s,
+    backgroundColor: colors.warnSoft,
+  },
+  warnText: {
+    flex: 1,
+    fontFamily: fontFamily.medium,
+    fontSize: fontSize.small,
+    color: colors.warnDeep,
+  },
+  summaryRow: {
+    flexDirection: "row",
+    justifyContent: "space-between",
+    gap: spacing.m,
+    paddingVertical: spacing.s,
+  },
+  summaryDivider: { borderTopWidth: 1, borderTopColor: colors.line },
+  summaryLabel: { fontFamily: fontFamily.text, fontSize: fontSize.body, color: colors.textDim },
+  summaryValue: { fontFamily: fontFamily.semibold, fontSize: fontSize.body, color: colors.text },
+  sheetNote: { gap: spacing.xs, paddingTop: spacing.s },
+  sheetNoteBox: { maxHeight: 60 },
+});
