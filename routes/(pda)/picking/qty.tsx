@@ -1,1 +1,1 @@
-export { PickingQtyScreen as default } from "../../../outbound/PickingQtyScreen";
+export { PickingQtyScreen as default } from "../../../outbound/picking/PickingQtyScreen";

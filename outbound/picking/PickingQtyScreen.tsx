@@ -1,0 +1,375 @@
+import { router, useLocalSearchParams } from "expo-router";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+
+import { SessionExpiredError } from "../../services/errors";
+import { goBackOrReplace } from "../../services/navigation";
+import { recordCompleted } from "../../services/stats";
+import { Button } from "../../ui/Button";
+import { PdaScreen } from "../../ui/PdaScreen";
+import { NumberPad } from "../../ui/qty/NumberPad";
+import {
+  EMPTY_PAD_ENTRY,
+  pressBackspace,
+  pressDigit,
+  setEdited,
+  setPreset,
+  type PadEntry,
+} from "../../ui/qty/padEntry";
+import { ProductInfoCard } from "../../ui/qty/ProductInfoCard";
+import { QtyEntry } from "../../ui/qty/QtyEntry";
+import { padKeyHeight, sizeClassOf } from "../../ui/qty/qtySizes";
+import { RequestedQtyBox } from "../../ui/qty/RequestedQtyBox";
+import { DoneScreen } from "../../ui/states/DoneScreen";
+import { LoadingState } from "../../ui/states/LoadingState";
+import { colors, fontFamily, fontSize, spacing, toneAccent } from "../../ui/theme";
+import { Toast } from "../../ui/Toast";
+import { PICK_LOCK_NOTICE } from "../common/workRules";
+import { getPickWork, pickCtn, pickPcsAll } from "./pickingApi";
+import {
+  pickWorkBackTarget,
+  presentParams,
+  singleParam,
+  type PickingNavParams,
+} from "./pickingNav";
+import type { PickTask, PickWorkDetail } from "./pickingTypes";
+import {
+  cartonPickEventId,
+  partialPickText,
+  qtyFigures,
+  SAVE_FAILED_TEXT,
+  settleCartonPick,
+  TASK_GONE_TEXT,
+  writeErrorText,
+} from "./pickQtyModel";
+import { otherQtys, taskUnit, taskWaves } from "./pickWorkModel";
+import { usePickWorkLoad } from "./usePickWorkLoad";
+
+const ACCENT = toneAccent("picking");
+
+export function PickingQtyScreen() {
+  const raw = useLocalSearchParams<Record<keyof PickingNavParams, string | string[]>>();
+  // Another task is another screen: nothing of the previous one survives.
+  return (
+    <QtyScreen
+      key={`${singleParam(raw.pickWorkId) ?? ""}|${singleParam(raw.taskId) ?? ""}`}
+      params={raw}
+    />
+  );
+}
+
+/** The entry as typed for one loaded pick work; any other load shows the preset. */
+interface TypedEntry {
+  loaded: PickWorkDetail;
+  entry: PadEntry;
+}
+
+function QtyScreen({ params }: { params: PickingNavParams }) {
+  const pickWorkId = singleParam(params.pickWorkId);
+  const taskId = singleParam(params.taskId);
+  const routeWaveKey = singleParam(params.waveKey);
+  const waveContext = singleParam(params.waveContext);
+  const backTarget = pickWorkBackTarget(params);
+  const back = useCallback(() => goBackOrReplace(backTarget), [backTarget]);
+
+  const load = usePickWorkLoad(pickWorkId, SAVE_FAILED_TEXT);
+  const pickWork = load.pickWork;
+  const loadedTask = pickWork?.tasks.find((task) => task.pick_task_id === taskId) ?? null;
+  const notFound = pickWork !== null && (loadedTask === null || loadedTask.status !== "pending");
+  const [reread, setReread] = useState<PickTask | null>(null);
+  const task = notFound ? null : (reread ?? loadedTask);
+
+  const [typed, setTyped] = useState<TypedEntry | null>(null);
+  const entry =
+    typed !== null && typed.loaded === pickWork
+      ? typed.entry
+      : task
+        ? setPreset(task.qty_total)
+        : EMPTY_PAD_ENTRY;
+  const setEntry = (next: PadEntry) => {
+    if (pickWork) setTyped({ loaded: pickWork, entry: next });
+  };
+
+  const [saving, setSaving] = useState(false);
+  const [done, setDone] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  // Set at the press, so a second press before the redraw sends nothing.
+  const savingRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const { height } = useWindowDimensions();
+  const size = sizeClassOf(height);
+  const tall = height >= 700;
+  const keyHeight = padKeyHeight(size);
+  const padGap = size.compact ? spacing.xs : spacing.s;
+  const buttonHeight = size.dense ? 48 : 56;
+
+  const figures = qtyFigures(task, entry, saving);
+  const unit = task ? taskUnit(task) : "PCS";
+  const others = useMemo(
+    () => (pickWork && task ? otherQtys(pickWork.tasks, task) : []),
+    [pickWork, task],
+  );
+  const waves = pickWork?.wave_key ? [pickWork.wave_key] : task ? taskWaves(task) : undefined;
+
+  const confirm = async () => {
+    if (task === null || !figures.canConfirm || savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    setMessage(null);
+    const quantity = figures.typed;
+    try {
+      if (task.flow === "ctn") {
+        const eventId = cartonPickEventId(task);
+        try {
+          await pickCtn(task.pick_task_id, task.product_code, eventId);
+        } catch (error) {
+          settleCartonPick(task.pick_task_id, eventId, error);
+          throw error;
+        }
+        settleCartonPick(task.pick_task_id, eventId);
+      } else {
+        const result = await pickPcsAll(task);
+        if (result.error !== undefined) {
+          if (mounted.current)
+            setMessage(partialPickText(result.saved, result.total, result.error));
+          await rereadTask(task.pick_task_id);
+          return;
+        }
+      }
+      recordCompleted(quantity);
+      if (mounted.current) setDone(true);
+    } catch (error) {
+      if (!mounted.current) return;
+      if (error instanceof SessionExpiredError) router.replace("/login");
+      else setMessage(writeErrorText(error));
+    } finally {
+      savingRef.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  /** The open stores after a partial pick; a failed read keeps the task as it was. */
+  const rereadTask = async (id: string) => {
+    if (pickWorkId === undefined) return;
+    try {
+      const answer = await getPickWork(pickWorkId);
+      const fresh = answer.tasks.find((candidate) => candidate.pick_task_id === id);
+      if (fresh && mounted.current) setReread(fresh);
+    } catch {
+      // The toast already tells of the failure; a repeat re-reads nothing and sends the same stores.
+    }
+  };
+
+  const goToIssue = () => {
+    if (task === null || saving) return;
+    router.replace({
+      pathname: "/picking/issue",
+      params: presentParams({
+        pickWorkId,
+        waveKey: pickWork?.wave_key ?? routeWaveKey,
+        waveContext,
+        taskId: task.pick_task_id,
+        requested: String(figures.requested),
+        actual: String(figures.typed),
+      }),
+    });
+  };
+
+  if (done && task) {
+    const cartons = task.flow === "ctn";
+    const pcs = cartons
+      ? task.carton_size > 1
+        ? figures.typed * task.carton_size
+        : 0
+      : figures.typed;
+    return (
+      <DoneScreen
+        tone="picking"
+        waves={waves}
+        headerTitle="Jumlah"
+        onBack={back}
+        title="Terambil"
+        item={{ name: task.product_name, barcode: task.product_code }}
+        meta={cartons ? [{ icon: "inventory", text: `${figures.typed} CTN` }] : []}
+        pcs={pcs > 0 ? pcs : undefined}
+        onDone={back}
+      />
+    );
+  }
+
+  if (notFound) {
+    return (
+      <PdaScreen
+        tone="picking"
+        title="Jumlah"
+        onBack={back}
+        toast={<Toast tone="danger" message={TASK_GONE_TEXT} onDismiss={back} />}
+        testID="picking-qty"
+      />
+    );
+  }
+
+  if (task === null) {
+    return (
+      <PdaScreen
+        tone="picking"
+        title="Jumlah"
+        onBack={back}
+        toast={
+          load.message !== null ? (
+            <Toast
+              tone="danger"
+              message={load.message}
+              onDismiss={load.clearMessage}
+              actionLabel="Coba lagi"
+              onAction={load.reload}
+            />
+          ) : null
+        }
+        testID="picking-qty"
+      >
+        {load.message === null ? <LoadingState /> : null}
+      </PdaScreen>
+    );
+  }
+
+  const confirmLabel = `Konfirmasi ${figures.typed} ${unit}`;
+  const note = figures.excess
+    ? "Jumlah berlebih"
+    : figures.different
+      ? "Berbeda dari diminta"
+      : undefined;
+
+  return (
+    <PdaScreen
+      tone="picking"
+      title="Jumlah"
+      waves={waves}
+      onBack={back}
+      toast={
+        message !== null ? (
+          <Toast tone="danger" message={message} onDismiss={() => setMessage(null)} />
+        ) : null
+      }
+      sticky={
+        <ProductInfoCard
+          name={task.product_name}
+          code={task.product_code}
+          qty={figures.requested}
+          unit={unit}
+          label={tall ? undefined : "Diminta"}
+          hideQty={tall}
+          others={others}
+          accent={ACCENT}
+          compact={size.compact}
+          dense={size.dense}
+        />
+      }
+      testID="picking-qty"
+    >
+      <ScrollView
+        bounces={false}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[styles.body, { gap: padGap }]}
+      >
+        {tall ? (
+          <RequestedQtyBox
+            label="Diminta"
+            qty={figures.requested}
+            unit={unit}
+            accent={ACCENT}
+            others={others}
+          />
+        ) : null}
+        <QtyEntry
+          label="DIAMBIL"
+          value={entry.text === "" ? "0" : entry.text}
+          unit=""
+          note={note}
+          warn={figures.different}
+          compact={size.compact}
+          dense={size.dense}
+          onDecrement={() => setEntry(setEdited(Math.max(0, figures.typed - 1)))}
+          onIncrement={() => setEntry(setEdited(figures.typed + 1))}
+          decrementDisabled={figures.typed <= 0}
+        />
+        <View style={[styles.padArea, { minHeight: keyHeight * 4 + padGap * 3 }]}>
+          <NumberPad
+            fill
+            keyMinHeight={keyHeight}
+            onPressDigit={(digit) => setEntry(pressDigit(entry, digit))}
+            onPressBackspace={() => setEntry(pressBackspace(entry))}
+          />
+        </View>
+      </ScrollView>
+      <View style={styles.actionBar}>
+        {figures.different ? (
+          <View style={styles.actions}>
+            <Button
+              testID="pick-qty-reset"
+              variant="outline"
+              disabled={saving}
+              style={[styles.reset, { minHeight: buttonHeight }]}
+              onPress={() => setEntry(setPreset(figures.requested))}
+            >
+              Ulangi
+            </Button>
+            {figures.excess ? (
+              <Button
+                testID="pick-qty-confirm"
+                disabled
+                style={[styles.primary, { minHeight: buttonHeight }]}
+              >
+                {confirmLabel}
+              </Button>
+            ) : (
+              <Button
+                testID="pick-qty-issue"
+                disabled={saving}
+                style={[styles.primary, { minHeight: buttonHeight }]}
+                onPress={goToIssue}
+              >
+                Laporkan selisih
+              </Button>
+            )}
+          </View>
+        ) : (
+          <>
+            <Text style={styles.lockNotice}>{PICK_LOCK_NOTICE}</Text>
+            <Button
+              testID="pick-qty-confirm"
+              disabled={!figures.canConfirm}
+              style={[styles.full, { minHeight: buttonHeight }]}
+              onPress={() => void confirm()}
+            >
+              {saving ? "Menyimpan…" : confirmLabel}
+            </Button>
+          </>
+        )}
+      </View>
+    </PdaScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flexGrow: 1, padding: spacing.l },
+  padArea: { flex: 1 },
+  actionBar: { gap: spacing.s, padding: spacing.l, backgroundColor: colors.surface },
+  actions: { flexDirection: "row", gap: spacing.s },
+  reset: { flex: 3 },
+  primary: { flex: 7, backgroundColor: ACCENT },
+  full: { backgroundColor: ACCENT },
+  lockNotice: {
+    textAlign: "center",
+    fontFamily: fontFamily.text,
+    fontSize: fontSize.small,
+    color: colors.textDim,
+  },
+});
