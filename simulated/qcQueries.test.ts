@@ -39,13 +39,20 @@ async function products(storeId: string, laneId = "lane-1", date = today()) {
   return answer.rows;
 }
 
-async function scan(code: string | undefined, extra: Record<string, string> = {}) {
+interface ScanQuery {
+  store_id?: string;
+  branch_shipment_id?: string;
+  picking_date?: string;
+}
+
+async function scan(code: string | undefined, extra: ScanQuery = {}) {
   const query: Record<string, string> = {
     warehouse_id: "wh-pusat",
-    picking_date: today(),
+    picking_date: extra.picking_date ?? today(),
     lane_id: "lane-1",
-    ...extra,
   };
+  if (extra.store_id !== undefined) query.store_id = extra.store_id;
+  if (extra.branch_shipment_id !== undefined) query.branch_shipment_id = extra.branch_shipment_id;
   if (code !== undefined) query.code = code;
   return (await call("/qc-verifications/scan", { query })) as QcScanResolve;
 }
@@ -347,7 +354,7 @@ describe("scan", () => {
   ] satisfies {
     name: string;
     code: string | undefined;
-    extra: Record<string, string>;
+    extra: ScanQuery;
     reason: string;
   }[])("refuses $name", async ({ code, extra, reason }) => {
     const answer = await scan(code, extra);
