@@ -1,0 +1,219 @@
+import { act, fireEvent, screen } from "expo-router/testing-library";
+
+import { clearSession } from "../../services/api";
+import { deferred, problem, reply, useFakeServer, type FakeReply } from "../../test/fakeServer";
+import type { PickTask } from "./pickingTypes";
+import { openPicking, pickWork, PICK_WORK_PATH, split, task } from "./pickWorkFixture";
+
+const answer = (tasks: PickTask[], fields = {}) => reply(200, { data: pickWork(tasks, fields) });
+
+async function scan(code: string) {
+  await act(async () => {
+    fireEvent.changeText(screen.getByTestId("scan-field-input"), code);
+    fireEvent(screen.getByTestId("scan-field-input"), "submitEditing");
+  });
+}
+
+async function press(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole("button", { name }));
+  });
+}
+
+describe("pick work screen", () => {
+  const server = useFakeServer();
+
+  afterEach(async () => {
+    await act(async () => {
+      await clearSession();
+    });
+  });
+
+  it("shows the principal, its totals and progress, and opens the quantity screen of the carton task first for a scanned code", async () => {
+    server.on(
+      "GET",
+      PICK_WORK_PATH,
+      answer([
+        task("t-pcs", { product_code: "AB12", product_name: "Teh Botol", qty_total: 12 }),
+        task("t-ctn", {
+          product_code: "AB12",
+          product_name: "Teh Botol",
+          flow: "ctn",
+          qty_total: 3,
+          product_id: "p-t-pcs",
+        }),
+        task("t-done", { status: "picked", qty_picked: 12 }),
+      ]),
+    );
+    await openPicking(server, "/picking/pw-1?waveKey=1&waveContext=ctx");
+
+    expect(screen.getByText("PRINCIPAL SATU")).toBeOnTheScreen();
+    expect(screen.getByText("3 CTN · 24 PCS")).toBeOnTheScreen();
+    expect(screen.getByText("SKU PRINCIPAL INI · 2")).toBeOnTheScreen();
+    expect(screen.getByText("SELESAI · 1")).toBeOnTheScreen();
+    expect(screen.queryByText("PRODUK T-DONE")).toBeNull();
+
+    await scan(" ab 12 ");
+
+    expect(screen.getByText("Jumlah")).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "Konfirmasi 3 CTN" })).toBeOnTheScreen();
+  });
+
+  it.each([
+    {
+      name: "an unknown code names the raw code, the principal and the lane",
+      tasks: [task("t-1")],
+      code: "zz 9",
+      title: "Bukan produk principal ini",
+      message: "Barcode zz 9 tidak ada di Principal Satu Tim Rute A hari ini.",
+      detail: false,
+    },
+    {
+      name: "a picked product",
+      tasks: [task("t-1"), task("t-2", { product_code: "P2", status: "picked", qty_picked: 12 })],
+      code: "P2",
+      title: "Sudah Diambil",
+      message: "Produk t-2 (PCS) sudah selesai dipick di principal ini.",
+      detail: true,
+    },
+    {
+      name: "a reported product",
+      tasks: [
+        task("t-1"),
+        task("t-2", { product_code: "P2", status: "issue", issue_type: "damaged" }),
+      ],
+      code: "P2",
+      title: "Ada Kendala",
+      message: "Produk t-2 (PCS) dilaporkan berkendala: Rusak.",
+      detail: true,
+    },
+  ] satisfies {
+    name: string;
+    tasks: PickTask[];
+    code: string;
+    title: string;
+    message: string;
+    detail: boolean;
+  }[])("scan error: $name", async ({ tasks, code, title, message, detail }) => {
+    server.on("GET", PICK_WORK_PATH, answer(tasks));
+    await openPicking(server, "/picking/pw-1");
+
+    await scan(code);
+
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    if (detail) {
+      await press("Lihat Detail");
+      expect(screen.getByText("Detail Tugas")).toBeOnTheScreen();
+    } else {
+      expect(screen.queryByRole("button", { name: "Lihat Detail" })).toBeNull();
+      await press("Coba Lagi");
+      expect(screen.getByTestId("scan-field-input")).toBeOnTheScreen();
+    }
+  });
+
+  it("a reported task stays in the main list and opens its detail, not the quantity screen", async () => {
+    server.on(
+      "GET",
+      PICK_WORK_PATH,
+      answer([task("t-1"), task("t-2", { status: "issue", issue_type: "stock_empty" })]),
+    );
+    await openPicking(server, "/picking/pw-1");
+
+    expect(screen.getByText("Kendala")).toBeOnTheScreen();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId("pick-task-t-2"));
+    });
+    expect(screen.getByText("Detail Tugas")).toBeOnTheScreen();
+  });
+
+  it.each([
+    {
+      name: "every task picked without issue",
+      tasks: [
+        task("t-1", { status: "picked", qty_picked: 12, splits: [split("s1"), split("s2")] }),
+        task("t-2", { status: "picked", flow: "ctn", qty_total: 2, splits: [split("s2")] }),
+      ],
+      title: "Principal Selesai",
+      lines: ["2 Toko", "2 SKU"],
+      absent: "SKU Berkendala",
+    },
+    {
+      name: "a task reported",
+      tasks: [
+        task("t-1", { status: "picked", qty_picked: 5, issue_type: "stock_short" }),
+        task("t-2", { status: "issue", issue_type: "damaged", splits: [split("s3")] }),
+      ],
+      title: "Selesai dengan Kendala",
+      lines: ["2 Toko", "2 SKU", "2 SKU Berkendala"],
+      absent: "Pindai produk",
+    },
+  ] satisfies {
+    name: string;
+    tasks: PickTask[];
+    title: string;
+    lines: string[];
+    absent: string;
+  }[])("done view: $name", async ({ tasks, title, lines, absent }) => {
+    server.on("GET", PICK_WORK_PATH, answer(tasks));
+    await openPicking(server, "/picking/pw-1");
+
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
+    expect(screen.queryByText(absent)).toBeNull();
+  });
+
+  it("read-only: no scan field, the lock badge, every task in one list, and never the done view", async () => {
+    server.on(
+      "GET",
+      PICK_WORK_PATH,
+      answer([
+        task("t-1", { status: "picked", qty_picked: 12 }),
+        task("t-2", { status: "picked", qty_picked: 12 }),
+      ]),
+    );
+    await openPicking(server, "/picking/pw-1?readonly=1");
+
+    expect(screen.getByText("Hanya Baca")).toBeOnTheScreen();
+    expect(screen.queryByTestId("scan-field-input")).toBeNull();
+    expect(screen.getByText("SKU PRINCIPAL INI · 2")).toBeOnTheScreen();
+    expect(screen.getByText("PRODUK T-1")).toBeOnTheScreen();
+    expect(screen.queryByText(/^SELESAI/)).toBeNull();
+    expect(screen.queryByText("Principal Selesai")).toBeNull();
+  });
+
+  it("a pick work without tasks shows the list view with its empty text and no scan field", async () => {
+    server.on("GET", PICK_WORK_PATH, answer([]));
+    await openPicking(server, "/picking/pw-1");
+
+    expect(screen.getByText("Belum ada SKU untuk principal ini")).toBeOnTheScreen();
+    expect(screen.queryByTestId("scan-field-input")).toBeNull();
+  });
+
+  it("a failed load shows the server's text; retry loads again; a reply of the aborted load is dropped", async () => {
+    server.once("GET", PICK_WORK_PATH, problem(503, "ERR_INTERNAL", "Gangguan", "Server sibuk"));
+    await openPicking(server, "/picking/pw-1");
+    expect(screen.getByText("Server sibuk")).toBeOnTheScreen();
+
+    const first = deferred<FakeReply>();
+    const second = deferred<FakeReply>();
+    server.once("GET", PICK_WORK_PATH, () => first.promise);
+    await press("Coba lagi");
+    server.once("GET", PICK_WORK_PATH, () => second.promise);
+    await press("Kembali");
+    expect(screen.getByText("Beranda Picking")).toBeOnTheScreen();
+    await act(async () => first.resolve(answer([task("t-old")])));
+    expect(screen.queryByText("PRODUK T-OLD")).toBeNull();
+  });
+
+  it("back to the list hands the work's wave back to the picking home", async () => {
+    server.on("GET", PICK_WORK_PATH, answer([task("t-1")], { wave_key: "2" }));
+    const view = await openPicking(server, "/picking/pw-1?waveKey=1&waveContext=ctx");
+
+    await press("List Principal");
+
+    expect(screen.getByText("Beranda Picking")).toBeOnTheScreen();
+    expect(view.getPathname()).toBe("/picking");
+    expect(view.getSearchParams()).toMatchObject({ waveKey: "2", waveContext: "ctx" });
+  });
+});
