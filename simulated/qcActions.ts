@@ -47,10 +47,6 @@ const FAIL_REASON_LABEL: Readonly<Record<QcFailReason, string>> = {
   other: "Lainnya",
 };
 
-function hasOwn<K extends string>(table: Readonly<Record<K, unknown>>, key: string): key is K {
-  return Object.prototype.hasOwnProperty.call(table, key);
-}
-
 function validation(field: string, title: string, message: string): ApiError {
   return new ApiError("ERR_VALIDATION", title, 400, undefined, [{ field, message }]);
 }
@@ -177,11 +173,11 @@ export function postQcLineActionFixture(rawBody: unknown, eventId: string): QcLi
 }
 
 function isInvoiceAction(value: unknown): value is QcInvoiceAction {
-  return typeof value === "string" && hasOwn(INVOICE_ACTIONS, value);
+  return typeof value === "string" && Object.keys(INVOICE_ACTIONS).includes(value);
 }
 
 function isFailReason(value: unknown): value is QcFailReason {
-  return typeof value === "string" && hasOwn(FAIL_REASON_LABEL, value);
+  return typeof value === "string" && Object.keys(FAIL_REASON_LABEL).includes(value);
 }
 
 function isAbsent(value: unknown): boolean {
