@@ -1,50 +1,13 @@
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import { clearSession } from "../../services/api";
-import { resumeSession } from "../../services/session";
 import { deferred, networkFailure, problem, reply, useFakeServer } from "../../test/fakeServer";
 import type { FakeReply, FakeRequest } from "../../test/fakeServer";
-import { standIn, storeSignedInUser } from "../../test/routeFlows";
-import { PickingStackLayout } from "../common/OutboundStackLayout";
-import type { PickTask, PickWorkDetail } from "./pickingTypes";
-import { PickingDetailScreen } from "./PickingDetailScreen";
-import { PickingIssueScreen } from "./PickingIssueScreen";
-
-function task(fields: Partial<PickTask> & { pick_task_id: string }): PickTask {
-  return {
-    flow: "pcs",
-    product_id: "prod-1",
-    product_code: "SBN-100",
-    product_name: "Sabun Mandi 100g",
-    carton_size: 24,
-    qty_total: 12,
-    qty_picked: 0,
-    picked_at: null,
-    issue_type: null,
-    issue_note: null,
-    issue_at: null,
-    status: "pending",
-    wave: "1",
-    splits: [],
-    ...fields,
-  };
-}
-
-function pickWork(tasks: PickTask[], fields: Partial<PickWorkDetail> = {}): PickWorkDetail {
-  return {
-    pick_work_id: "pw-1",
-    plan_date: "2026-12-28",
-    lane_id: "lane-1",
-    lane_name: "Jalur A",
-    principal_id: "pr-1",
-    principal_name: "Principal Satu",
-    status: "in_progress",
-    started_at: null,
-    picked_at: null,
-    tasks,
-    ...fields,
-  };
-}
+import {
+  openPickingStack as open,
+  pickTask as task,
+  pickWorkDetail as pickWork,
+} from "./pickingFlowFixtures";
 
 const OPEN = task({ pick_task_id: "t-1" });
 const FROM_QTY = "/picking/issue?pickWorkId=pw-1&taskId=t-1&requested=12&actual=5&waveKey=1";
@@ -74,25 +37,6 @@ describe("pick issue report", () => {
       await clearSession();
     });
   });
-
-  async function open(initialUrl: string) {
-    storeSignedInUser({ roles: ["Picking & Sorting"] });
-    await resumeSession();
-    const view = renderRouter(
-      {
-        "(auth)/login": standIn("Layar Masuk"),
-        "picking/_layout": PickingStackLayout,
-        "picking/index": standIn("Beranda Picking"),
-        "picking/[pickWorkId]": standIn("Layar Pick Work"),
-        "picking/qty": standIn("Layar Kuantitas"),
-        "picking/issue": PickingIssueScreen,
-        "picking/detail": PickingDetailScreen,
-      },
-      { initialUrl },
-    );
-    await act(async () => {});
-    return view;
-  }
 
   const sendButton = () => screen.getByTestId("issue-send");
   const isDisabled = () => sendButton().props.accessibilityState?.disabled === true;
@@ -341,7 +285,16 @@ describe("pick issue report", () => {
     await waitFor(() => expect(view.getPathname()).toBe("/picking/pw-1"));
   });
 
-  it("a failed load offers a new load, and a lost session goes to sign-in", async () => {
+  it("a send whose session was lost goes to sign-in", async () => {
+    server.on("POST", ISSUE_PATH, problem(401, "ERR_UNAUTHENTICATED", "Unauthorized"));
+    server.on("POST", "/auth/refresh", problem(401, "ERR_UNAUTHENTICATED", "Unauthorized"));
+    const view = await open(FROM_QTY);
+    await screen.findByDisplayValue("Diminta 12, diambil 5");
+    await send();
+    await waitFor(() => expect(view.getPathname()).toBe("/login"));
+  });
+
+  it("a failed load offers a new load", async () => {
     server.once("GET", "/pick-works/pw-1", networkFailure());
     await open(FROM_QTY);
     expect(await screen.findByText(FAILED)).toBeTruthy();

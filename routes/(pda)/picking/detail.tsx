@@ -1,1 +1,1 @@
-export { PickingDetailScreen as default } from "../../../outbound/PickingDetailScreen";
+export { PickingDetailScreen as default } from "../../../outbound/picking/PickingDetailScreen";
