@@ -8,6 +8,7 @@ import { getActiveTeam, publishTeams } from "../services/teamStore";
 import { deferred, networkFailure, problem, reply, useFakeServer } from "../test/fakeServer";
 import type { Deferred, FakeReply, FakeServer } from "../test/fakeServer";
 import { fakeSecureStore } from "../test/platform/secureStore";
+import { SHEET_RISE_MS } from "../ui/ConfirmSheet";
 import { standIn, storeSignedInUser } from "../test/routeFlows";
 import { DeviceBar } from "./DeviceBar";
 import { OperatorMenu } from "./OperatorMenu";
@@ -50,7 +51,14 @@ async function openMenu() {
   await act(async () => {
     fireEvent.press(screen.getByRole("button", { name: "Profil" }));
   });
+  await waitForSheetRise();
 }
+
+// renderRouter runs on fake timers.
+const waitForSheetRise = () =>
+  act(async () => {
+    jest.advanceTimersByTime(SHEET_RISE_MS);
+  });
 
 const pressBack = () =>
   act(async () => {
@@ -369,6 +377,27 @@ describe("operator menu", () => {
       expect(getActiveTeam("sorting")?.selectedId).toBe("lane-2");
       expect(server.requestsTo("GET", "/picking-teams/self-enrollment")).toHaveLength(1);
     });
+  });
+
+  it("a double tap on Profil opens the menu and does not sign out", async () => {
+    await signIn();
+    server.on("POST", "/auth/logout", reply(200, { data: {} }));
+    const view = await openScreen();
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole("button", { name: "Profil" }));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole("button", { name: "Keluar" }));
+    });
+    expect(server.requestsTo("POST", "/auth/logout")).toHaveLength(0);
+    expect(getCurrentUser()).not.toBeNull();
+
+    await waitForSheetRise();
+    await act(async () => {
+      fireEvent.press(screen.getByRole("button", { name: "Keluar" }));
+    });
+    await waitFor(() => expect(view.getPathname()).toBe("/login"));
   });
 
   it.each([

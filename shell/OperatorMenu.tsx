@@ -29,7 +29,7 @@ import {
 } from "../services/workContext";
 import { Icon } from "../ui/Icon";
 import type { IconName } from "../ui/Icon";
-import { SHEET_BACKDROP_COLOR } from "../ui/ConfirmSheet";
+import { SHEET_BACKDROP_COLOR, SHEET_RISE_MS } from "../ui/ConfirmSheet";
 import { colors, fontFamily, fontSize, radius, spacing } from "../ui/theme";
 import { Toast } from "../ui/Toast";
 import {
@@ -89,6 +89,15 @@ export function OperatorMenu({ open, onClose, onLight = false }: OperatorMenuPro
       setMessage(null);
     }
   }
+  // Rows take presses only once the sheet has risen: the second tap of a double tap on
+  // "Profil" lands where "Keluar" is drawn, and a sign-out can drop uncounted work.
+  const [risenOpening, setRisenOpening] = useState(0);
+  useEffect(() => {
+    if (!visible) return;
+    const timer = setTimeout(() => setRisenOpening(shown.opening), SHEET_RISE_MS);
+    return () => clearTimeout(timer);
+  }, [visible, shown.opening]);
+  const risen = visible && risenOpening === shown.opening;
   const loadKey = menuLoadKey(shown.opening, context);
   const currentMode = currentModeIn(modeEntry, loadKey);
   const teamMode = isTeamMode(currentMode) ? currentMode : null;
@@ -292,7 +301,7 @@ export function OperatorMenu({ open, onClose, onLight = false }: OperatorMenuPro
                       }
                       expanded={openList === "mode"}
                       disabled={busy}
-                      onPress={() => toggleList("mode")}
+                      onPress={() => risen && toggleList("mode")}
                     />
                   ) : null}
                   {modeKind === "list" || openList === "mode" ? (
@@ -300,7 +309,7 @@ export function OperatorMenu({ open, onClose, onLight = false }: OperatorMenuPro
                       modes={modes}
                       current={currentMode ?? undefined}
                       disabled={busy}
-                      onSelect={(mode) => void chooseMode(mode)}
+                      onSelect={(mode) => risen && void chooseMode(mode)}
                     />
                   ) : null}
                 </View>
@@ -317,7 +326,7 @@ export function OperatorMenu({ open, onClose, onLight = false }: OperatorMenuPro
                         accessibilityLabel={selectedTeam?.name ?? "Pilih tim"}
                         expanded={openList === "team"}
                         disabled={busy}
-                        onPress={() => toggleList("team")}
+                        onPress={() => risen && toggleList("team")}
                       />
                       {openList === "team"
                         ? teams.map((team) => {
@@ -329,7 +338,7 @@ export function OperatorMenu({ open, onClose, onLight = false }: OperatorMenuPro
                                 accessibilityLabel={team.name}
                                 accessibilityState={{ disabled: busy, selected }}
                                 disabled={busy}
-                                onPress={() => chooseTeam(team.id)}
+                                onPress={() => risen && chooseTeam(team.id)}
                                 style={({ pressed }) => [
                                   styles.option,
                                   pressed && styles.optionPressed,
@@ -369,7 +378,7 @@ export function OperatorMenu({ open, onClose, onLight = false }: OperatorMenuPro
               accessibilityLabel="Keluar"
               accessibilityState={{ disabled: busy }}
               disabled={busy}
-              onPress={() => void signOut()}
+              onPress={() => risen && void signOut()}
               style={({ pressed }) => [
                 styles.logout,
                 pressed && styles.pressed,
