@@ -1,1 +1,1 @@
-export { PickingHomeScreen as default } from "../../../outbound/PickingHomeScreen";
+export { PickingHomeScreen as default } from "../../../outbound/picking/PickingHomeScreen";

@@ -1,5 +1,0 @@
-import { WorkPlaceholder } from "../shell/WorkPlaceholder";
-
-export function PickingHomeScreen() {
-  return <WorkPlaceholder tone="picking" title="Picking" params={["waveKey", "waveContext"]} />;
-}

@@ -1,0 +1,401 @@
+import { router, useFocusEffect, useLocalSearchParams } from "expo-router";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { RefreshControl, ScrollView, StyleSheet } from "react-native";
+
+import { errorText, SessionExpiredError } from "../../services/errors";
+import { getCurrentUser, getWarehouseId } from "../../services/session";
+import { getActiveTeam, publishTeams, selectTeam, useActiveTeam } from "../../services/teamStore";
+import { DeviceBar } from "../../shell/DeviceBar";
+import { ProgressCard } from "../../ui/cards/ProgressCard";
+import { PdaScreen } from "../../ui/PdaScreen";
+import { DoneScreen } from "../../ui/states/DoneScreen";
+import { EmptyState } from "../../ui/states/EmptyState";
+import { LoadingState } from "../../ui/states/LoadingState";
+import { spacing, toneAccent } from "../../ui/theme";
+import { Toast } from "../../ui/Toast";
+import type { WaveKey, WavePickerConfig } from "../../ui/waves";
+import { ActiveRouteBar } from "../common/ActiveRouteBar";
+import { PreviousWaveBanner } from "../common/PreviousWaveBanner";
+import { resolveRoute, selectRoute, useActiveRoute } from "../common/routeStore";
+import { RoutePicker } from "../common/RoutePicker";
+import { useWaveBannerCollapse } from "../common/useWaveBannerCollapse";
+import { useWaveDone } from "../common/useWaveDone";
+import { filterPrincipalsByRoute, myLanes, todayIso } from "../common/workRules";
+import { getPickWorkBoard } from "./pickingApi";
+import {
+  boardKey,
+  chooseWave,
+  chosenLane,
+  deriveWaveView,
+  homeBody,
+  homeSubtitle,
+  laneCard,
+  lanesWaves,
+  laneTeams,
+  LOAD_FAILED_TEXT,
+  NO_WAREHOUSE_TEXT,
+  pickingWaveDoneSummary,
+  previousWaveDetail,
+  routeOptions,
+  sameChoice,
+  sameTeams,
+  waveContextOf,
+  waveDoneView,
+} from "./pickingHomeModel";
+import type { WaveChoice, WaveHandoff } from "./pickingHomeModel";
+
+import { singleParam, type PickingNavParams } from "./pickingNav";
+import type { PickLane, PickWorkBoard } from "./pickingTypes";
+import { PrincipalListBody } from "./PrincipalListBody";
+
+interface WaveMemory {
+  choice: WaveChoice | null;
+  /** The route's wave hand-off, until the first lane is shown. */
+  handoff: WaveHandoff | null;
+}
+
+const currentBoardKey = () =>
+  boardKey(getCurrentUser()?.userId ?? "", getWarehouseId() ?? "", todayIso());
+
+interface BoardState {
+  board: PickWorkBoard | null;
+  /** The board key the board was loaded for. */
+  loadedKey: string | null;
+  refreshing: boolean;
+  message: string | null;
+}
+
+const INITIAL_BOARD: BoardState = {
+  board: null,
+  loadedKey: null,
+  refreshing: false,
+  message: null,
+};
+
+/**
+ * Today's board. A reply counts only while its load is the latest (none began and the screen has
+ * not left view since) and the user, warehouse and date are still those it was made for.
+ */
+function useBoardLoad(key: string) {
+  const [state, setState] = useState<BoardState>(INITIAL_BOARD);
+  const seq = useRef(0);
+  const loaderKey = useRef<string | null>(null);
+  const inView = useRef(false);
+
+  const load = useCallback(() => {
+    seq.current += 1;
+    const mine = seq.current;
+    const madeFor = currentBoardKey();
+    loaderKey.current = madeFor;
+    const warehouseId = getWarehouseId();
+    if (warehouseId === null) {
+      setState((s) => ({ ...s, refreshing: false, message: NO_WAREHOUSE_TEXT }));
+      return;
+    }
+    setState((s) => ({ ...s, refreshing: true, message: null }));
+    const counts = () => mine === seq.current && currentBoardKey() === madeFor;
+    getPickWorkBoard(warehouseId, todayIso()).then(
+      (board) => {
+        if (!counts()) return;
+        setState({ board, loadedKey: madeFor, refreshing: false, message: null });
+      },
+      (error: unknown) => {
+        if (!counts()) return;
+        if (error instanceof SessionExpiredError) {
+          router.replace("/login");
+          return;
+        }
+        const message = errorText(error) ?? LOAD_FAILED_TEXT;
+        setState((s) => ({ ...s, refreshing: false, message }));
+      },
+    );
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      inView.current = true;
+      load();
+      return () => {
+        inView.current = false;
+        // Replies of pending loads are dropped once the screen leaves view.
+        seq.current += 1;
+      };
+    }, [load]),
+  );
+
+  // Another user, warehouse or date than the running loader was made for: load afresh.
+  useEffect(() => {
+    if (inView.current && loaderKey.current !== null && loaderKey.current !== key) load();
+  });
+
+  const clearMessage = useCallback(() => setState((s) => ({ ...s, message: null })), []);
+  return { ...state, load, clearMessage };
+}
+
+function LaneRow({ lane, onPress }: { lane: PickLane; onPress: () => void }) {
+  const card = laneCard(lane);
+  return (
+    <ProgressCard
+      badges={[card.badge]}
+      title={lane.lane_name}
+      lines={card.lines}
+      progress={card.progress}
+      tone={card.badge.status}
+      accent={toneAccent("picking")}
+      accessibilityLabel={card.accessibilityLabel}
+      onPress={onPress}
+      testID={`lane-${lane.lane_id}`}
+    />
+  );
+}
+
+export function PickingHomeScreen() {
+  const params = useLocalSearchParams<PickingNavParams>();
+  const user = getCurrentUser();
+  const key = currentBoardKey();
+  const { board, loadedKey, refreshing, message, load, clearMessage } = useBoardLoad(key);
+
+  const [memory, setMemory] = useState<WaveMemory>(() => ({
+    choice: null,
+    handoff: { waveKey: singleParam(params.waveKey), waveContext: singleParam(params.waveContext) },
+  }));
+  const setChoice = (choice: WaveChoice) => setMemory({ choice, handoff: null });
+  const latestContext = useRef<string | null>(null);
+
+  const lanes = useMemo(
+    () => (board && user && loadedKey === key ? myLanes(board, user.userId) : null),
+    [board, user, loadedKey, key],
+  );
+  const picker = lanes?.picker;
+  const team = useActiveTeam("picking");
+  const lane = picker ? chosenLane(picker, team?.selectedId) : undefined;
+  const storedRoute = useActiveRoute("picking", lane?.lane_id);
+  const resolution = lane ? resolveRoute(lane.route_codes, storedRoute) : null;
+  const route = resolution?.route;
+  const routedLane = lane
+    ? { ...lane, principals: filterPrincipalsByRoute(lane.principals, route) }
+    : undefined;
+  const waveContext = board && routedLane ? waveContextOf(key, board, routedLane.lane_id) : null;
+  const wave =
+    routedLane && waveContext !== null
+      ? deriveWaveView(routedLane, waveContext, memory.choice, memory.handoff)
+      : null;
+
+  useLayoutEffect(() => {
+    latestContext.current = waveContext;
+  });
+
+  // Only a changed list is published: every publication redraws the subscribers.
+  useEffect(() => {
+    if (!picker || !getCurrentUser()) return;
+    const teams = laneTeams(picker);
+    if (!sameTeams(getActiveTeam("picking")?.teams, teams)) publishTeams("picking", teams);
+  }, [picker]);
+
+  const shownWave = wave?.shown;
+  const keptPin = wave?.pinned ?? null;
+  useEffect(() => {
+    if (waveContext === null) return;
+    const next: WaveChoice = { context: waveContext, wave: shownWave, pinned: keptPin };
+    if (sameChoice(memory.choice, next) && memory.handoff === null) return;
+    // Settles in one pass: the next render derives the same choice and stops here.
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the shown wave is remembered for later loads
+    setMemory({ choice: next, handoff: null });
+  }, [waveContext, shownWave, keptPin, memory]);
+
+  const completed = wave?.completed ?? NO_WAVES;
+  const options = wave?.options ?? NO_WAVES;
+  const summaryOf = (done: WaveKey) =>
+    pickingWaveDoneSummary(routedLane ?? EMPTY_LANE, done, options, completed);
+  // A route change within one lane is a new context: its other principals finish no wave.
+  const doneContext =
+    waveContext !== null && resolution && !resolution.needsPicker
+      ? `${waveContext}|${route ?? ""}`
+      : null;
+  const waveDone = useWaveDone(doneContext, completed, summaryOf);
+  const [bannerFolded, toggleBanner] = useWaveBannerCollapse(
+    JSON.stringify([waveContext, wave?.shown ?? null]),
+  );
+
+  /** A wave choice made for the render of `context`; ignored once a newer context is drawn. */
+  const chooseFor = (context: string | null, chosen: WaveKey | undefined) => {
+    if (context === null || chosen === undefined || latestContext.current !== context) return;
+    setChoice(chooseWave(context, chosen, completed));
+  };
+
+  if (!user) return null;
+
+  const deviceBar = <DeviceBar tone="picking" homeLabel="Ambil" />;
+
+  if (waveDone.done) {
+    const { wave: doneWave, summary } = waveDone.done;
+    const view = waveDoneView(doneWave, summary);
+    const dismiss = () => {
+      if (waveContext !== null) {
+        setChoice({ context: waveContext, wave: summary.next ?? doneWave, pinned: null });
+      }
+      waveDone.dismiss();
+    };
+    return (
+      <DoneScreen
+        tone="picking"
+        waves={[doneWave]}
+        headerTitle="Ambil"
+        onBack={dismiss}
+        title={view.title}
+        item={{ name: summary.lane }}
+        meta={view.meta}
+        doneLabel={view.doneLabel}
+        onDone={dismiss}
+        deviceBar={<DeviceBar tone="picking" homeLabel="List Principal" onPressHome={dismiss} />}
+      />
+    );
+  }
+
+  const shown = homeBody({
+    board,
+    lanes,
+    refreshing,
+    message,
+    hasLane: lane !== undefined,
+    needsRoute: resolution?.needsPicker ?? false,
+  });
+
+  let body = null;
+  if (shown === "loading") body = <LoadingState />;
+  else if (shown === "notReleased") {
+    body = (
+      <EmptyState
+        title="Plan belum dirilis ke gudang"
+        body="Picking tersedia setelah plan hari ini dirilis."
+      />
+    );
+  } else if (shown === "qcOnly") {
+    body = <EmptyState title="Akun bukan picker" body="Akun Anda terdaftar sebagai QC." />;
+  } else if (shown === "noLane") {
+    body = <EmptyState title="Belum terdaftar di tim picker" body="Hubungi supervisor." />;
+  } else if (shown === "routeChoice" && lane) {
+    body = (
+      <RoutePicker
+        tone="picking"
+        routes={routeOptions(lane)}
+        onSelect={(code) => selectRoute("picking", lane.lane_id, code)}
+      />
+    );
+  } else if (shown === "list" && lane && wave && waveContext !== null) {
+    const previous = wave.previous;
+    body = (
+      <>
+        {previous !== undefined ? (
+          <PreviousWaveBanner
+            tone="picking"
+            wave={previous}
+            detail={previousWaveDetail(lane, previous, wave.completed)}
+            collapsed={bannerFolded}
+            onToggle={toggleBanner}
+            onBack={() => chooseFor(waveContext, previous)}
+          />
+        ) : null}
+        {route !== undefined ? (
+          <ActiveRouteBar
+            tone="picking"
+            route={route}
+            onChange={() => selectRoute("picking", lane.lane_id, null)}
+          />
+        ) : null}
+        {wave.listLane ? (
+          <PrincipalListBody
+            key={JSON.stringify([waveContext, wave.shown ?? null])}
+            lane={wave.listLane}
+            waveKey={wave.shown}
+            waveContext={waveContext}
+          />
+        ) : (
+          // Wave options that hold none of the known keys: no wave can be shown.
+          <EmptyState
+            title="Wave tidak dikenali"
+            body="Pekerjaan lane ini belum bisa ditampilkan. Hubungi supervisor."
+          />
+        )}
+      </>
+    );
+  } else if (shown === "lanes" && picker) {
+    body = picker.map((row) => (
+      <LaneRow key={row.lane_id} lane={row} onPress={() => selectTeam("picking", row.lane_id)} />
+    ));
+  }
+
+  const wavePicker: WavePickerConfig | undefined =
+    shown === "list" && wave && waveContext !== null && wave.options.length > 0
+      ? {
+          options: wave.options,
+          current: wave.shown,
+          contextKey: waveContext,
+          onChange: (chosen) => chooseFor(waveContext, chosen),
+        }
+      : undefined;
+  const headerWaves = wave
+    ? wave.options.length > 0
+      ? wave.shown === undefined
+        ? []
+        : [wave.shown]
+      : lanesWaves([wave.listLane ?? EMPTY_LANE])
+    : picker
+      ? lanesWaves(picker)
+      : [];
+  const several = (picker?.length ?? 0) > 1;
+
+  return (
+    <PdaScreen
+      tone="picking"
+      title="Picking"
+      subtitle={routedLane ? homeSubtitle(routedLane, route) : undefined}
+      waves={headerWaves}
+      wavePicker={wavePicker}
+      onBack={several && lane ? () => selectTeam("picking", null) : undefined}
+      toast={
+        message !== null ? (
+          <Toast
+            tone="danger"
+            message={message}
+            onDismiss={clearMessage}
+            actionLabel="Coba lagi"
+            onAction={load}
+          />
+        ) : null
+      }
+      deviceBar={deviceBar}
+      testID="picking-home"
+    >
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={load}
+            tintColor={toneAccent("picking")}
+            colors={[toneAccent("picking")]}
+          />
+        }
+      >
+        {body}
+      </ScrollView>
+    </PdaScreen>
+  );
+}
+
+const NO_WAVES: WaveKey[] = [];
+
+const EMPTY_LANE: PickLane = {
+  lane_id: "",
+  lane_name: "",
+  members: [],
+  route_codes: [],
+  store_count: 0,
+  principals: [],
+};
+
+const styles = StyleSheet.create({
+  content: { padding: spacing.l, gap: spacing.m },
+});
