@@ -1,6 +1,6 @@
-// The one gate: type check, lint, jest and the browser tests. Runs every stage, then prints
-// one closing line "N passed, M failed" summed over jest and the browser tests (a failing
-// type check or lint counts as one failure each).
+// The one gate: type check, lint, the Android prebuild check, jest and the browser tests. Runs
+// every stage, then prints one closing line "N passed, M failed" summed over jest and the browser
+// tests (a failing type check, lint or prebuild check counts as one failure each).
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
 
@@ -24,6 +24,8 @@ function readJson(path) {
 
 if (!run("type check", "npx", ["tsc", "--noEmit"])) failed += 1;
 if (!run("lint", "npm", ["run", "-s", "lint"])) failed += 1;
+if (run("Android prebuild", "node", ["scripts/check-prebuild.mjs"])) passed += 1;
+else failed += 1;
 
 const jestOut = "test-results/jest.json";
 rmSync(jestOut, { force: true });
