@@ -24,8 +24,7 @@ function readJson(path) {
 
 if (!run("type check", "npx", ["tsc", "--noEmit"])) failed += 1;
 if (!run("lint", "npm", ["run", "-s", "lint"])) failed += 1;
-if (run("Android prebuild", "node", ["scripts/check-prebuild.mjs"])) passed += 1;
-else failed += 1;
+if (!run("Android prebuild", "node", ["scripts/check-prebuild.mjs"])) failed += 1;
 
 const jestOut = "test-results/jest.json";
 rmSync(jestOut, { force: true });
