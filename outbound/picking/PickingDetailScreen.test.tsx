@@ -4,7 +4,8 @@ import { clearSession } from "../../services/api";
 import { networkFailure, problem, reply, useFakeServer } from "../../test/fakeServer";
 import { render } from "../../test/render";
 import type { PickTask, PickWorkDetail } from "./pickingTypes";
-import { openPickingStack, pickTask, pickWorkDetail } from "./pickingFlowFixtures";
+import { openPickingStack } from "./pickingFlowFixtures";
+import { pickWork as pickWorkDetail, split, task } from "./pickWorkFixture";
 import { StatusBadge } from "./PickingDetailScreen";
 
 const at = (hours: number, minutes: number) => new Date(2026, 11, 28, hours, minutes).toISOString();
@@ -38,8 +39,7 @@ describe("pick task detail", () => {
 
   it("a reported shortfall: the issue badge, its local report time, the panel and the quantities", async () => {
     await show(
-      pickTask({
-        pick_task_id: "t-1",
+      task("t-1", {
         status: "picked",
         qty_picked: 5,
         issue_type: "stock_short",
@@ -97,27 +97,23 @@ describe("pick task detail", () => {
       badge: "SELESAI",
       time: /^Selesai -$/,
     },
-  ] satisfies RowCase[])("status row: $name", async ({ task, badge, time }) => {
-    await show(pickTask({ pick_task_id: "t-1", status: "picked", ...task }));
+  ] satisfies RowCase[])("status row: $name", async ({ task: fields, badge, time }) => {
+    await show(task("t-1", { status: "picked", ...fields }));
     expect(screen.getByText(badge)).toBeTruthy();
     const times = screen.queryAllByText(/^(Dilaporkan|Selesai) /);
     if (time === null) expect(times).toHaveLength(0);
     else expect(times.map((node) => node.props.children)).toEqual([expect.stringMatching(time)]);
-    if (task.issue_type === undefined) expect(screen.queryByTestId("detail-issue")).toBeNull();
+    if (fields.issue_type === undefined) expect(screen.queryByTestId("detail-issue")).toBeNull();
   });
 
   it("a carton task without a recorded picker shows CTN, '-' and the split waves", async () => {
     await show(
-      pickTask({
-        pick_task_id: "t-1",
+      task("t-1", {
         flow: "ctn",
         status: "picked",
         qty_total: 3,
         qty_picked: 3,
-        splits: [
-          { ...split("s-1"), wave: "1" },
-          { ...split("s-2"), wave: "3" },
-        ],
+        splits: [split("s-1", { wave: "1" }), split("s-2", { wave: "3" })],
       }),
     );
     expect(screen.getByLabelText("Diminta 3 CTN")).toBeTruthy();
@@ -128,15 +124,14 @@ describe("pick task detail", () => {
   });
 
   it("the work's own wave wins over the split waves", async () => {
-    await show(
-      pickTask({ pick_task_id: "t-1", status: "picked", splits: [{ ...split("s-1"), wave: "1" }] }),
-      { wave_key: "2" },
-    );
+    await show(task("t-1", { status: "picked", splits: [split("s-1", { wave: "1" })] }), {
+      wave_key: "2",
+    });
     expect(screen.getByText("Wave 2")).toBeTruthy();
   });
 
   it("back leads to the pick work with its wave hand-back; without a pick work to the picking home", async () => {
-    const view = await show(pickTask({ pick_task_id: "t-1", status: "picked" }));
+    const view = await show(task("t-1", { status: "picked" }));
     await act(async () => {
       fireEvent.press(screen.getByText("Kembali"));
     });
@@ -175,9 +170,7 @@ describe("pick task detail", () => {
     server.on(
       "GET",
       "/pick-works/pw-1",
-      () =>
-        answers.shift() ??
-        reply(200, { data: pickWorkDetail([pickTask({ pick_task_id: "t-1" })]) }),
+      () => answers.shift() ?? reply(200, { data: pickWorkDetail([task("t-1")]) }),
     );
     await openPickingStack(DETAIL);
     expect(await screen.findByText("Pick work tidak ditemukan")).toBeTruthy();
@@ -196,19 +189,3 @@ describe("pick task detail", () => {
     expect(screen.getByText("BERMASALAH")).toBeTruthy();
   });
 });
-
-function split(id: string): PickTask["splits"][number] {
-  return {
-    pick_task_split_id: id,
-    route_id: "r-1",
-    route_code: "R1",
-    store_id: `store-${id}`,
-    store_code: `T-${id}`,
-    store_name: `Toko ${id}`,
-    branch_shipment_id: `bs-${id}`,
-    qty: 1,
-    picked_at: null,
-    wave: null,
-    cage: null,
-  };
-}

@@ -3,13 +3,10 @@ import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { clearSession } from "../../services/api";
 import { deferred, networkFailure, problem, reply, useFakeServer } from "../../test/fakeServer";
 import type { FakeReply, FakeRequest } from "../../test/fakeServer";
-import {
-  openPickingStack as open,
-  pickTask as task,
-  pickWorkDetail as pickWork,
-} from "./pickingFlowFixtures";
+import { openPickingStack as open } from "./pickingFlowFixtures";
+import { pickWork, task } from "./pickWorkFixture";
 
-const OPEN = task({ pick_task_id: "t-1" });
+const OPEN = task("t-1");
 const FROM_QTY = "/picking/issue?pickWorkId=pw-1&taskId=t-1&requested=12&actual=5&waveKey=1";
 const DIRECT = "/picking/issue?pickWorkId=pw-1&taskId=t-1&waveKey=1";
 const ISSUE_PATH = "/pick-works/tasks/:id/issue";
@@ -275,7 +272,7 @@ describe("pick issue report", () => {
     server.on(
       "GET",
       "/pick-works/pw-1",
-      reply(200, { data: pickWork([task({ pick_task_id: "t-1", status: "picked" })]) }),
+      reply(200, { data: pickWork([task("t-1", { status: "picked" })]) }),
     );
     const view = await open(FROM_QTY);
     expect(await screen.findByText("SKU tidak ditemukan atau sudah selesai.")).toBeTruthy();
