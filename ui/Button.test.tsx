@@ -31,6 +31,21 @@ describe("Button", () => {
     expect(flat(button.props.style).opacity).toBe(0.5);
   });
 
+  it("while busy shows its spinner, announces itself busy and takes no press", () => {
+    const onPress = jest.fn();
+    render(
+      <Button testID="save" icon="check" onPress={onPress} busy>
+        Menyimpan…
+      </Button>,
+    );
+    const button = screen.getByRole("button", { name: "Menyimpan…" });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button).toBeDisabled();
+    expect(button.props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.getByTestId("save-busy")).toBeTruthy();
+  });
+
   it("shrinks to 0.98 while pressed, unless disabled", () => {
     render(
       <>

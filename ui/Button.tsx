@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 import type { StyleProp, ViewStyle } from "react-native";
 
 import { Icon } from "./Icon";
@@ -29,6 +29,8 @@ export type ButtonProps = {
   onPress?: () => void;
   variant?: ButtonVariant;
   disabled?: boolean;
+  /** A call of this button is running: disabled, with a spinner in place of the icon. */
+  busy?: boolean;
   style?: StyleProp<ViewStyle>;
   icon?: IconName;
   testID?: string;
@@ -38,17 +40,19 @@ export function Button({
   children,
   onPress,
   variant = "primary",
-  disabled = false,
+  disabled: disabledProp = false,
+  busy = false,
   style,
   icon,
   testID,
 }: ButtonProps) {
   const look = VARIANTS[variant];
+  const disabled = disabledProp || busy;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      accessibilityState={{ disabled, busy }}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [
@@ -60,7 +64,11 @@ export function Button({
       ]}
     >
       <View style={styles.row}>
-        {icon ? <Icon name={icon} size={20} color={look.ink} /> : null}
+        {busy ? (
+          <ActivityIndicator testID={testID ? `${testID}-busy` : undefined} color={look.ink} />
+        ) : icon ? (
+          <Icon name={icon} size={20} color={look.ink} />
+        ) : null}
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { color: look.ink }]}>
           {children}
         </Text>
