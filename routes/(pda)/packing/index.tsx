@@ -1,1 +1,1 @@
-export { SortingHomeScreen as default } from "../../../outbound/SortingHomeScreen";
+export { SortingHomeScreen as default } from "../../../outbound/sorting/SortingHomeScreen";

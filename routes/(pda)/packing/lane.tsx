@@ -1,1 +1,1 @@
-export { SortingLaneScreen as default } from "../../../outbound/SortingLaneScreen";
+export { SortingLaneScreen as default } from "../../../outbound/sorting/SortingLaneScreen";
