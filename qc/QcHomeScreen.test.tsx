@@ -1,0 +1,245 @@
+import { router } from "expo-router";
+import { act, fireEvent, renderRouter, screen, within } from "expo-router/testing-library";
+
+import { QcStackLayout } from "../outbound/common/OutboundStackLayout";
+import { todayIso } from "../outbound/common/workRules";
+import { clearSession } from "../services/api";
+import { resumeSession } from "../services/session";
+import { deferred, reply, useFakeServer } from "../test/fakeServer";
+import type { FakeReply, FakeRequest } from "../test/fakeServer";
+import { standIn, storeSignedInUser } from "../test/routeFlows";
+import { QcHomeScreen } from "./QcHomeScreen";
+import type { QcBoard, QcLane, QcStore, QcWaveGroup } from "./qcTypes";
+
+function store(id: string, fields: Partial<QcStore> = {}): QcStore {
+  return {
+    store_id: id,
+    store_code: `T-${id}`,
+    store_name: `Toko ${id}`,
+    route_code: "R1",
+    cage: null,
+    invoice_total: 3,
+    passed: 0,
+    failed: 0,
+    waiting: 3,
+    pending: 0,
+    product_total: 4,
+    product_passed: 0,
+    ...fields,
+  };
+}
+
+function lane(id: string, fields: Partial<QcLane> = {}): QcLane {
+  return {
+    lane_id: id,
+    lane_name: `Tim ${id}`,
+    members: [{ user_id: "u-7", full_name: "Rina" }],
+    route_codes: ["R1"],
+    invoice_total: 3,
+    invoice_passed: 0,
+    product_total: 4,
+    product_passed: 0,
+    stores: [store(`${id}1`)],
+    ...fields,
+  };
+}
+
+function group(wave: string, done: boolean): QcWaveGroup {
+  return {
+    wave_key: wave,
+    product_total: 2,
+    product_passed: done ? 2 : 1,
+    invoice_total: 1,
+    invoice_passed: done ? 1 : 0,
+    failed: 0,
+    pending: 0,
+  };
+}
+
+function board(lanes: QcLane[], fields: Partial<QcBoard> = {}): QcBoard {
+  return {
+    picking_date: todayIso(),
+    plan_status: "released",
+    kpi: { waiting: 0, in_verification: 0, passed: 0, failed: 0, pending: 0 },
+    lanes,
+    ...fields,
+  };
+}
+
+const answer = (value: QcBoard): FakeReply => reply(200, { data: value });
+const context = (laneId: string) => `u-7|wh-1|${todayIso()}|${laneId}`;
+
+describe("QC board", () => {
+  const server = useFakeServer();
+
+  beforeEach(() => {
+    server.on("GET", "/warehouses", reply(200, { data: [] }));
+    server.on(
+      "GET",
+      "/picking-teams/self-enrollment",
+      reply(200, { data: { needs_enrollment: false, teams: [] } }),
+    );
+  });
+
+  afterEach(async () => {
+    await act(async () => {
+      await clearSession();
+    });
+  });
+
+  async function open(
+    handler: QcBoard | ((request: FakeRequest) => FakeReply | Promise<FakeReply>),
+    initialUrl = "/qc",
+  ) {
+    server.on(
+      "GET",
+      "/qc-verifications",
+      typeof handler === "function" ? handler : answer(handler),
+    );
+    storeSignedInUser({ roles: ["QC"] });
+    await resumeSession();
+    renderRouter(
+      {
+        "(auth)/login": standIn("Layar Masuk"),
+        "qc/_layout": QcStackLayout,
+        "qc/index": QcHomeScreen,
+        "qc/store": standIn("Antrean Toko"),
+      },
+      { initialUrl },
+    );
+    await act(async () => {});
+  }
+
+  const boardWaves = () =>
+    server.requestsTo("GET", "/qc-verifications").map((r) => r.query.wave_key);
+
+  it.each([
+    {
+      name: "an unreleased plan, even for a lane member",
+      value: board([lane("A")], { plan_status: "draft" }),
+      title: "Plan belum dirilis ke gudang",
+      body: "QC tersedia setelah plan hari ini dirilis.",
+    },
+    {
+      name: "no QC lane of the operator",
+      value: board([lane("A", { members: [] })]),
+      title: "Belum terdaftar di tim QC",
+      body: "Hubungi supervisor.",
+    },
+  ] satisfies { name: string; value: QcBoard; title: string; body: string }[])(
+    "tells $name why there is no work",
+    async ({ value, title, body }) => {
+      await open(value);
+      expect(await screen.findByText(title)).toBeTruthy();
+      expect(screen.getByText(body)).toBeTruthy();
+    },
+  );
+
+  it("groups the stores: ready ones open the queue, not-ready ones cannot be pressed, finished ones open read-only", async () => {
+    const stores = [
+      store("ready", { cage: 3 }),
+      store("wait", { pending: 3 }),
+      store("done", { product_passed: 4 }),
+    ];
+    await open(board([lane("A", { stores })]));
+    expect(await screen.findByText("TOKO · 1")).toBeTruthy();
+    expect(screen.queryByTestId("qc-store-wait")).toBeNull();
+
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Belum siap, 1 toko"));
+      fireEvent.press(screen.getByLabelText("Selesai, 1 toko"));
+    });
+    const waiting = screen.getByLabelText("Toko wait, Belum Siap, 0 dari 4 produk lolos");
+    await act(async () => {
+      fireEvent.press(waiting);
+    });
+    expect(screen.queryByText("Antrean Toko")).toBeNull();
+
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Toko done, Selesai, 4 dari 4 produk lolos"));
+    });
+    expect(await screen.findByText("Antrean Toko")).toBeTruthy();
+  });
+
+  it("asks for the route first, then lists only its stores without a route section in the filter", async () => {
+    const stores = [store("a", { route_code: "R1" }), store("b", { route_code: "R2" })];
+    await open(board([lane("A", { route_codes: ["R1", "R2"], stores })]));
+    expect(await screen.findByText("PILIH RUTE")).toBeTruthy();
+    expect(screen.queryByText(/TOKO ·/)).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("R2, 1 Toko"));
+    });
+    expect(screen.getByTestId("qc-store-b")).toBeTruthy();
+    expect(screen.queryByTestId("qc-store-a")).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Filter"));
+    });
+    expect(screen.getByText("STATUS")).toBeTruthy();
+    expect(screen.queryByText("RUTE")).toBeNull();
+  });
+
+  it("loads first without a wave, lists nothing until the automatic wave's board arrives, and skips a completed wave", async () => {
+    const waved = lane("A", {
+      wave_groups: [group("1", true), group("2", false)],
+      stores: [store("w2", { wave_keys: ["2"] })],
+    });
+    const second = deferred<FakeReply>();
+    await open((request) =>
+      request.query.wave_key === undefined ? answer(board([waved])) : second.promise,
+    );
+    expect(boardWaves()).toEqual([undefined, "2"]);
+    expect(screen.queryByTestId("qc-store-w2")).toBeNull();
+    await act(async () => {
+      second.resolve(answer(board([waved])));
+    });
+    expect(screen.getByTestId("qc-store-w2")).toBeTruthy();
+    expect(within(screen.getByTestId("previous-wave-banner")).getByText(/Selesai/)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText("Kembali ke Wave 1"));
+    });
+    expect(boardWaves().at(-1)).toBe("1");
+  });
+
+  it("starts on the seeded wave of its own lane context", async () => {
+    const waved = lane("A", { wave_groups: [group("1", false), group("2", false)] });
+    await open(
+      answer(board([waved])) && (() => answer(board([waved]))),
+      `/qc?waveKey=2&waveContext=${encodeURIComponent(context("A"))}`,
+    );
+    expect(boardWaves()).toEqual([undefined, "2"]);
+  });
+
+  it("ignores a wave seed made for another lane", async () => {
+    const waved = lane("A", { wave_groups: [group("1", false), group("2", false)] });
+    await open(
+      () => answer(board([waved])),
+      `/qc?waveKey=2&waveContext=${encodeURIComponent(context("B"))}`,
+    );
+    expect(boardWaves()).toEqual([undefined, "1"]);
+  });
+
+  it("shows the wave-done screen once when a wave completes between two loads of the same lane", async () => {
+    let done = false;
+    const waved = () =>
+      lane("A", {
+        wave_groups: [group("1", done), group("2", false)],
+        stores: [store("s1", { wave_keys: ["1"] })],
+      });
+    await open(() => answer(board([waved()])));
+    await screen.findByTestId("qc-store-s1");
+    done = true;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId("qc-store-s1"));
+    });
+    await screen.findByText("Antrean Toko");
+    await act(async () => {
+      router.back();
+    });
+    expect(await screen.findByText("Lanjut ke Wave 2")).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText("Lanjut ke Wave 2"));
+    });
+    expect(screen.queryByText("Lanjut ke Wave 2")).toBeNull();
+    expect(boardWaves().at(-1)).toBe("2");
+  });
+});
