@@ -1,0 +1,190 @@
+import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
+
+import { QcStackLayout } from "../outbound/common/OutboundStackLayout";
+import { todayIso } from "../outbound/common/workRules";
+import { clearSession } from "../services/api";
+import { resumeSession } from "../services/session";
+import { reply, useFakeServer } from "../test/fakeServer";
+import { standIn, storeSignedInUser } from "../test/routeFlows";
+import { QcStoreScreen } from "./QcStoreScreen";
+import type { QcInvoiceStatus, QcLineStatus, QcProductRow } from "./qcTypes";
+
+function row(
+  code: string,
+  fields: Partial<QcProductRow> = {},
+  line: QcLineStatus = "waiting",
+  invoice: QcInvoiceStatus = "waiting",
+): QcProductRow {
+  return {
+    product_id: `p-${code}`,
+    product_code: code,
+    product_name: `Produk ${code}`,
+    principal_id: "pr-1",
+    principal_name: "Principal Satu",
+    qty_pcs: 6,
+    invoice_count: 1,
+    status: line === "passed" ? "passed" : "waiting",
+    issues: [],
+    invoices: [
+      {
+        pick_work_id: "pw",
+        branch_shipment_id: "bs",
+        document_code: "INV-1",
+        principal_id: "pr-1",
+        status: invoice,
+        lines: [
+          {
+            pick_task_split_id: `sp-${code}`,
+            flow: "pcs",
+            qty_required: 6,
+            qty_planned: 6,
+            qty_passed: line === "passed" ? 6 : 0,
+            status: line,
+            fail_reason: null,
+            issue_type: null,
+            issue_note: null,
+          },
+        ],
+      },
+    ],
+    ...fields,
+  };
+}
+
+const laneContext = () => `u-7|wh-1|${todayIso()}|lane-1`;
+const storeUrl = (extra = "") =>
+  `/qc/store?laneId=lane-1&storeId=S1&storeName=Toko+Satu&storeCode=T1${extra}`;
+
+describe("QC store queue", () => {
+  const server = useFakeServer();
+
+  beforeEach(() => {
+    server.on("GET", "/warehouses", reply(200, { data: [] }));
+    server.on(
+      "GET",
+      "/picking-teams/self-enrollment",
+      reply(200, { data: { needs_enrollment: false, teams: [] } }),
+    );
+  });
+
+  afterEach(async () => {
+    await act(async () => {
+      await clearSession();
+    });
+  });
+
+  async function open(rows: QcProductRow[], initialUrl: string) {
+    server.on("GET", "/qc-verifications/products", reply(200, { data: { rows } }));
+    storeSignedInUser({ roles: ["QC"] });
+    await resumeSession();
+    renderRouter(
+      {
+        "(auth)/login": standIn("Layar Masuk"),
+        "qc/_layout": QcStackLayout,
+        "qc/index": standIn("Papan QC"),
+        "qc/store": QcStoreScreen,
+        "qc/scan": standIn("Cek Produk"),
+        "qc/detail": standIn("Riwayat"),
+      },
+      { initialUrl },
+    );
+    await act(async () => {});
+  }
+
+  const loads = () => server.requestsTo("GET", "/qc-verifications/products");
+
+  it("replaces itself with the board, without a request, for a context of another day", async () => {
+    await open(
+      [row("A")],
+      storeUrl(`&waveContext=${encodeURIComponent("u-7|wh-1|2000-01-01|lane-1")}`),
+    );
+    expect(await screen.findByText("Papan QC")).toBeTruthy();
+    expect(loads()).toHaveLength(0);
+  });
+
+  it.each([
+    { name: "waves 1 and 2 without a chosen wave", waves: ["1", "2"], extra: "", refused: true },
+    { name: "one wave only", waves: ["1", "1"], extra: "", refused: false },
+    {
+      name: "an unknown wave key, which is ignored",
+      waves: ["1", "2"],
+      extra: "&waveKey=4",
+      refused: true,
+    },
+  ] satisfies { name: string; waves: string[]; extra: string; refused: boolean }[])(
+    "applies the wave rule for $name",
+    async ({ waves, extra, refused }) => {
+      await open(
+        waves.map((wave, index) => row(`P${index}`, { wave_key: wave })),
+        storeUrl(extra),
+      );
+      expect(loads()[0]?.query.wave_key).toBeUndefined();
+      if (refused) {
+        expect(
+          await screen.findByText("Pilih Wave pada daftar toko untuk memulai QC."),
+        ).toBeTruthy();
+        expect(screen.queryByText(/ANTREAN/)).toBeNull();
+      } else {
+        expect(await screen.findByText("ANTREAN · 2")).toBeTruthy();
+      }
+    },
+  );
+
+  it("queues a product ready on one invoice with only that invoice, folds a wholly pending one, and shows no store-done", async () => {
+    const mixed = row("MIX");
+    const pendingInvoice = {
+      ...mixed.invoices[0]!,
+      status: "pending" as const,
+      document_code: "INV-2",
+    };
+    mixed.invoices = [...mixed.invoices, pendingInvoice];
+    await open(
+      [row("DONE", {}, "passed", "passed"), mixed, row("WAIT", {}, "pending", "pending")],
+      storeUrl(),
+    );
+    expect(await screen.findByText("ANTREAN · 1")).toBeTruthy();
+    expect(screen.getByLabelText("Produk MIX, MIX, 6 PCS")).toBeTruthy();
+    expect(screen.queryByText("Toko Lolos QC")).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Belum siap, 1 produk"));
+    });
+    expect(screen.getByLabelText("Produk WAIT, WAIT, 6 PCS").props.accessibilityRole).not.toBe(
+      "button",
+    );
+  });
+
+  it("shows the store-done screen with the product and failed counts when every product passed", async () => {
+    const rows = [
+      row("A", {}, "passed", "passed"),
+      row("B", { status: "failed" }, "passed", "passed"),
+    ];
+    await open(rows, storeUrl());
+    expect(await screen.findByText("Toko Lolos QC")).toBeTruthy();
+    expect(screen.getByText("2 Produk")).toBeTruthy();
+    expect(screen.getByText("1 Gagal")).toBeTruthy();
+  });
+
+  it("opens finished products in the line history in read-only mode", async () => {
+    await open([row("A", {}, "passed", "passed")], storeUrl("&readonly=1"));
+    expect(await screen.findByText("Hanya Baca")).toBeTruthy();
+    expect(screen.queryByText("Pindai Produk")).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Produk A, A, 6 PCS"));
+    });
+    expect(await screen.findByText("Riwayat")).toBeTruthy();
+  });
+
+  it("passes a scanned code on as the row's code with the row's wave", async () => {
+    await open(
+      [row("AB-12", { wave_key: "2" })],
+      storeUrl(`&waveContext=${encodeURIComponent(laneContext())}`),
+    );
+    await screen.findByText("ANTREAN · 1");
+    const input = screen.getByPlaceholderText("Kode produk");
+    await act(async () => {
+      fireEvent.changeText(input, "  ab-12 ");
+      fireEvent(input, "submitEditing", { nativeEvent: { text: "  ab-12 " } });
+    });
+    expect(await screen.findByText("Cek Produk")).toBeTruthy();
+  });
+});
