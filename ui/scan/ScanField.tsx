@@ -100,6 +100,7 @@ export function ScanField({
   keyboard.configure(keyboardOptions);
   const keyboardState = useSyncExternalStore(keyboard.subscribe, keyboard.getSnapshot);
   useEffect(() => {
+    keyboard.arm();
     keyboard.attachInput({
       focus: () => inputRef.current?.focus(),
       blur: () => inputRef.current?.blur(),

@@ -76,17 +76,19 @@ export function Scanner({
   const insets = useSafeAreaInsets();
   const shown = useRef<ShownCamera | null>(null);
 
+  // Declared first so that a re-run arms the core before the opening is passed on.
   useEffect(() => {
-    core.setVisible(visible);
-  }, [core, visible]);
-
-  useEffect(() => {
+    core.arm(AppState.currentState);
     const subscription = AppState.addEventListener("change", (next) => core.appStateChanged(next));
     return () => {
       subscription.remove();
       core.dispose();
     };
   }, [core]);
+
+  useEffect(() => {
+    core.setVisible(visible);
+  }, [core, visible]);
 
   const { session } = snapshot;
   const cameraRef = useCallback(

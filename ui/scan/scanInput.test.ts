@@ -333,6 +333,18 @@ describe("leaving the screen", () => {
     expect(clock.pendingTimers()).toBe(0);
   });
 
+  it("armed again after disposal, as an effect that runs again does, hands over the next scan", async () => {
+    const { clock, core, calls } = setup();
+    const seen: string[] = [];
+    core.subscribe(() => seen.push(core.getSnapshot().state));
+    core.dispose();
+    core.arm();
+    replay(core, clock, typedChanges(CODE, 0, 3, { enter: true }));
+    await flush();
+    expect(calls.map((call) => call.code)).toEqual([CODE]);
+    expect(seen).toContain("scanning");
+  });
+
   it("never calls the handler for a pending auto-submission", async () => {
     const { clock, core, calls } = setup();
     replay(core, clock, typedChanges(CODE, 0, 3));

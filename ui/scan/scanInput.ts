@@ -54,6 +54,8 @@ export interface ScanInputCore {
   onBlur(): void;
   clear(): void;
   dispose(): void;
+  /** Undoes `dispose`, for an effect that runs again on a screen that stays. */
+  arm(): void;
 }
 
 export function createScanInput(
@@ -207,7 +209,9 @@ export function createScanInput(
       disposed = true;
       cancelAutoSubmit();
       cancelSettle();
-      listeners.clear();
+    },
+    arm() {
+      disposed = false;
     },
   };
 }

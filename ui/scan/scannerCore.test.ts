@@ -107,6 +107,19 @@ describe("tap-to-focus", () => {
 });
 
 describe("removal", () => {
+  it("armed again while open, as an effect that runs again does, takes a new camera and its read", async () => {
+    const ctx = setup();
+    await openReady(ctx);
+    const before = ctx.core.getSnapshot().session;
+    ctx.core.dispose();
+    ctx.core.arm("active");
+    const { session, sessionActive } = ctx.core.getSnapshot();
+    expect(session).not.toBe(before);
+    expect(sessionActive).toBe(true);
+    ctx.core.cameraReady(session);
+    expect(ctx.core.barcode(session)).toBe(true);
+  });
+
   it("releases the ring timer and ignores the camera's and the focus module's late notices", async () => {
     const ctx = setup();
     await openReady(ctx);

@@ -77,6 +77,8 @@ export interface ScannerCore {
   focusAt(x: number, y: number, shown: ShownCamera | null): void;
   askPermission(): void;
   dispose(): void;
+  /** Undoes `dispose` with the app state of now, for an effect that runs again. */
+  arm(appState: string): void;
 }
 
 export function createScannerCore(initialAppState: string, deps: ScannerDeps): ScannerCore {
@@ -241,7 +243,11 @@ export function createScannerCore(initialAppState: string, deps: ScannerDeps): S
       focusRequest += 1;
       cancelRing();
       state = { ...state, session: state.session + 1, sessionActive: false };
-      listeners.clear();
+    },
+    arm(appState) {
+      if (!disposed) return;
+      disposed = false;
+      commit({ appState });
     },
   };
 }

@@ -118,6 +118,22 @@ describe("opening the keyboard on a focused input", () => {
   });
 });
 
+describe("an effect that runs again", () => {
+  it("armed again after disposal, a double tap still opens the keyboard", () => {
+    const { clock, core, allowed } = setup({ doubleTapKeyboard: true, wedge: false });
+    const seen: unknown[] = [];
+    core.subscribe(() => seen.push(core.getSnapshot()));
+    core.dispose();
+    core.arm();
+    core.pressIn();
+    clock.advance(100);
+    core.pressIn();
+    clock.advance(100);
+    expect(allowed()).toBe(true);
+    expect(seen.length).toBeGreaterThan(0);
+  });
+});
+
 describe("keyboard notices", () => {
   it("a double-tap field is in manual entry while the keyboard shows, and closed after", () => {
     const options = { doubleTapKeyboard: true, wedge: true };

@@ -31,6 +31,8 @@ export interface SoftKeyboardCore {
   keyboardShown(): void;
   keyboardHidden(): void;
   dispose(): void;
+  /** Undoes `dispose`, for an effect that runs again on a screen that stays. */
+  arm(): void;
 }
 
 /** Whether the input may open the soft keyboard when it takes focus. */
@@ -125,7 +127,9 @@ export function createSoftKeyboard(
     dispose() {
       disposed = true;
       cancelRefocus();
-      listeners.clear();
+    },
+    arm() {
+      disposed = false;
     },
   };
 }

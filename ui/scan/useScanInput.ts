@@ -66,14 +66,18 @@ export function useScanInput({
     if (value !== undefined && onChangeText !== undefined) core.adoptText(value);
   }, [core, value, onChangeText]);
 
+  // Armed again when the effect runs again on a live screen (strict mode, a development reload).
+  useEffect(() => {
+    core.arm();
+    return () => core.dispose();
+  }, [core]);
+
   useEffect(() => {
     core.attachInput({
       focus: () => inputRef.current?.focus(),
       blur: () => inputRef.current?.blur(),
     });
   }, [core, inputRef]);
-
-  useEffect(() => () => core.dispose(), [core]);
 
   const snapshot = useSyncExternalStore(core.subscribe, core.getSnapshot);
   return {
