@@ -1,0 +1,465 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+
+import { clearSession } from "../../services/api";
+import { resumeSession } from "../../services/session";
+import {
+  type FakeReply,
+  type FakeRequest,
+  deferred,
+  networkFailure,
+  problem,
+  reply,
+  useFakeServer,
+} from "../../test/fakeServer";
+import { standIn, storeSignedInUser } from "../../test/routeFlows";
+import { SortingStackLayout } from "../common/OutboundStackLayout";
+import { SortingHomeScreen } from "./SortingHomeScreen";
+import { SortingLaneScreen } from "./SortingLaneScreen";
+import type {
+  SortingLane,
+  SortingQueueRow,
+  SortingStore,
+  SortingWaveGroup,
+  SplitQty,
+} from "./sortingTypes";
+
+const ME = { employee_id: "e-7", user_id: "u-7", full_name: "Rina", role: "picker" as const };
+
+function lane(id: string, over: Partial<SortingLane> = {}): SortingLane {
+  return {
+    lane_id: id,
+    lane_name: `Lane ${id}`,
+    members: [ME],
+    route_codes: ["R1"],
+    store_count: 2,
+    total: 3,
+    ready: 2,
+    sorted: 0,
+    pct: 0,
+    ...over,
+  };
+}
+
+const split = (split_id: string, qty: number): SplitQty => ({ split_id, qty });
+
+function store(
+  id: string,
+  pcs: number,
+  splits: SplitQty[],
+  over: Partial<SortingStore> = {},
+): SortingStore {
+  return {
+    store_id: id,
+    store_code: `T-${id}`,
+    store_name: `Toko ${id}`,
+    route_code: "R1",
+    ctn: 0,
+    pcs,
+    cage: null,
+    splits: { ctn: [], pcs: splits },
+    qty_sorted: { ctn: null, pcs: null },
+    ...over,
+  };
+}
+
+function row(code: string, status: string, over: Partial<SortingQueueRow> = {}): SortingQueueRow {
+  return {
+    product_id: `p-${code}`,
+    product_code: code,
+    product_name: `Produk ${code}`,
+    principal_name: "Principal",
+    ctn: 0,
+    pcs: 5,
+    store_count: 2,
+    status,
+    issue_type: null,
+    issue_note: null,
+    qty_requested: { ctn: 0, pcs: 5 },
+    qty_actual: { ctn: null, pcs: null },
+    stores: [store("a", 3, [split("a1", 3)]), store("b", 2, [split("b1", 2)])],
+    ...over,
+  };
+}
+
+// The worked example: 10 requested, 7 picked, A plan 4 over two splits, B 3, C 3.
+const SHORT = row("SHORT", "issue", {
+  product_name: "Teh Kurang",
+  pcs: 10,
+  store_count: 3,
+  issue_type: "stock_short",
+  issue_note: "rak kosong",
+  qty_requested: { ctn: 0, pcs: 10 },
+  qty_actual: { ctn: null, pcs: 7 },
+  stores: [
+    store("A", 4, [split("A1", 2), split("A2", 2)]),
+    store("B", 3, [split("B1", 3)]),
+    store("C", 3, [split("C1", 3)]),
+  ],
+});
+
+const board = (lanes: SortingLane[], plan_status = "released") => ({
+  data: {
+    picking_date: "2025-03-01",
+    plan_status,
+    kpi: { queued: 0, sorted: 0, total: 0, hu_ctn: 0, hu_ctn_qty: 0, hu_box: 0, hu_box_qty: 0 },
+    lanes,
+  },
+});
+const queueOf = (rows: SortingQueueRow[]) => reply(200, { data: { rows } });
+const sortResult = (r: SortingQueueRow) =>
+  reply(200, {
+    data: {
+      product_id: r.product_id,
+      product_name: r.product_name,
+      store_count: 1,
+      ctn: 0,
+      pcs: 1,
+      message: "ok",
+    },
+  });
+
+describe("sorting", () => {
+  const server = useFakeServer();
+
+  beforeEach(() => {
+    server.on(
+      "GET",
+      "/picking-teams/self-enrollment",
+      reply(200, { data: { needs_enrollment: false, teams: [] } }),
+    );
+  });
+
+  afterEach(async () => {
+    await act(async () => {
+      await clearSession();
+    });
+  });
+
+  async function open(
+    lanes: SortingLane[],
+    rows: SortingQueueRow[] | ((r: FakeRequest) => FakeReply),
+  ) {
+    server.on("GET", "/sorting", reply(200, board(lanes)));
+    server.on("GET", "/sorting/queue", typeof rows === "function" ? rows : queueOf(rows));
+    storeSignedInUser({ roles: ["Picking & Sorting"] });
+    await resumeSession();
+    const view = renderRouter(
+      {
+        "(auth)/login": standIn("Layar Masuk"),
+        "packing/_layout": SortingStackLayout,
+        "packing/index": SortingHomeScreen,
+        "packing/lane": SortingLaneScreen,
+      },
+      { initialUrl: "/packing" },
+    );
+    await act(async () => {});
+    return view;
+  }
+
+  async function press(name: string | RegExp) {
+    await act(async () => {
+      fireEvent.press(screen.getByRole("button", { name }));
+    });
+  }
+
+  async function scan(code: string) {
+    const input = screen.getByTestId("sorting-scan-input");
+    await act(async () => {
+      fireEvent.changeText(input, code);
+      fireEvent(input, "submitEditing");
+    });
+  }
+
+  const posts = () => server.requestsTo("POST", "/sorting/scan");
+
+  describe("home", () => {
+    it("replaces itself with the lane screen of an operator's only lane", async () => {
+      const view = await open([lane("L1"), lane("L2", { members: [] })], [row("A1", "ready")]);
+      expect(view.getPathname()).toBe("/packing/lane");
+      expect(screen.getByLabelText("Produk A1, Siap Disortir")).toBeTruthy();
+      expect(screen.queryByRole("button", { name: "Ganti lane" })).toBeNull();
+      expect(server.requestsTo("GET", "/sorting/queue")[0]!.query).not.toHaveProperty("wave_key");
+    });
+
+    it("lists several lanes, and Ganti lane leads back to the tiles without reopening the lane", async () => {
+      const view = await open(
+        [lane("L1"), lane("L2"), lane("L3", { total: 2, sorted: 2, ready: 2 })],
+        [row("A1", "ready")],
+      );
+      expect(screen.getByText("PILIH TIM RUTE")).toBeTruthy();
+      expect(screen.queryByText("LANE L3")).toBeNull();
+      await press("Selesai, 1 tim");
+      expect(screen.getByLabelText("Lane L3, Selesai, progres 100 persen")).toBeTruthy();
+
+      await press("Lane L2, Belum Mulai, progres 0 persen");
+      expect(view.getPathname()).toBe("/packing/lane");
+      await press("Ganti lane");
+      expect(view.getPathname()).toBe("/packing");
+      expect(screen.getByText("PILIH TIM RUTE")).toBeTruthy();
+    });
+
+    it.each([
+      {
+        name: "a plan not released",
+        lanes: [lane("L1"), lane("L2")],
+        status: "none",
+        text: "Plan belum dirilis ke gudang",
+      },
+      {
+        name: "no lane of the operator",
+        lanes: [lane("L1", { members: [] })],
+        status: "released",
+        text: "Belum terdaftar di tim rute",
+      },
+    ] satisfies { name: string; lanes: SortingLane[]; status: string; text: string }[])(
+      "shows $name",
+      async ({ lanes, status, text }) => {
+        server.on("GET", "/sorting", reply(200, board(lanes, status)));
+        storeSignedInUser({ roles: ["Picking & Sorting"] });
+        await resumeSession();
+        renderRouter(
+          {
+            "packing/_layout": SortingStackLayout,
+            "packing/index": SortingHomeScreen,
+            "packing/lane": SortingLaneScreen,
+          },
+          { initialUrl: "/packing" },
+        );
+        await act(async () => {});
+        expect(screen.getByText(text)).toBeTruthy();
+      },
+    );
+
+    it("shows a failed board load with a retry", async () => {
+      server.on("GET", "/sorting", networkFailure());
+      storeSignedInUser({ roles: ["Picking & Sorting"] });
+      await resumeSession();
+      renderRouter(
+        {
+          "packing/_layout": SortingStackLayout,
+          "packing/index": SortingHomeScreen,
+          "packing/lane": SortingLaneScreen,
+        },
+        { initialUrl: "/packing" },
+      );
+      await act(async () => {});
+      expect(
+        screen.getByText("Gagal memuat papan sorting. Periksa koneksi lalu coba lagi."),
+      ).toBeTruthy();
+      server.on("GET", "/sorting", reply(200, board([lane("L1"), lane("L2")])));
+      await press("Coba lagi");
+      expect(screen.getByText("PILIH TIM RUTE")).toBeTruthy();
+    });
+  });
+
+  describe("lane scan", () => {
+    const rows = [
+      row("A1", "ready"),
+      row("W1", "waiting_pick", { product_name: "Kopi" }),
+      row("S1", "sorted", { product_name: "Gula" }),
+    ];
+
+    it.each([
+      {
+        name: "another lane's product",
+        code: "ZZ",
+        title: "Tidak Bisa Disortir",
+        text: "Barcode ZZ bukan barang Lane L1 hari ini.",
+        detail: false,
+      },
+      {
+        name: "a product still being picked",
+        code: "W1",
+        title: "Tidak Bisa Disortir",
+        text: "Kopi belum selesai dipick — belum boleh disortir.",
+        detail: false,
+      },
+      {
+        name: "a sorted product",
+        code: "S1",
+        title: "Sudah Disortir",
+        text: "Gula sudah disortir.",
+        detail: true,
+      },
+    ] satisfies { name: string; code: string; title: string; text: string; detail: boolean }[])(
+      "refuses $name full screen",
+      async ({ code, title, text, detail }) => {
+        await open([lane("L1")], rows);
+        await scan(code);
+        expect(screen.getByText(title)).toBeTruthy();
+        expect(screen.getByText(text)).toBeTruthy();
+        expect(screen.queryByRole("button", { name: "Lihat Detail" }) !== null).toBe(detail);
+        await press("Coba Lagi");
+        expect(screen.getByText("ANTREAN · 1")).toBeTruthy();
+        expect(posts()).toHaveLength(0);
+      },
+    );
+
+    it("opens a sorted product's destination from Lihat Detail, with only Kembali", async () => {
+      await open([lane("L1")], rows);
+      await scan("S1");
+      await press("Lihat Detail");
+      expect(screen.getByText("Tujuan")).toBeTruthy();
+      expect(screen.getByText("Kembali")).toBeTruthy();
+      expect(screen.queryByRole("button", { name: "Tandai Tersortir" })).toBeNull();
+    });
+
+    it("shows the lane-done screen once every row is sorted, keeping the menu for a single-lane operator", async () => {
+      await open([lane("L1")], [row("S1", "sorted"), row("S2", "sorted")]);
+      expect(screen.getByText("Lane Selesai Disortir")).toBeTruthy();
+      expect(screen.getByText("2 SKU")).toBeTruthy();
+      expect(screen.getByRole("button", { name: "Profil" })).toBeTruthy();
+      await press("Oke");
+      expect(screen.getByText("Lane Selesai Disortir")).toBeTruthy();
+    });
+  });
+
+  describe("destination", () => {
+    it("sorts a ready row without allocations and shows Barang Tersortir", async () => {
+      const ready = row("A1", "ready");
+      let sorted = false;
+      await open([lane("L1")], () => queueOf([sorted ? { ...ready, status: "sorted" } : ready]));
+      server.on("POST", "/sorting/scan", () => {
+        sorted = true;
+        return sortResult(ready);
+      });
+      await scan("A1");
+      expect(screen.getByText("2 TOKO")).toBeTruthy();
+      expect(screen.getByText("5 PCS")).toBeTruthy();
+      await press("Tandai Tersortir");
+      expect(posts()).toHaveLength(1);
+      expect(posts()[0]!.body).toEqual({
+        warehouse_id: "wh-1",
+        picking_date: expect.any(String),
+        lane_id: "L1",
+        product_code: "A1",
+      });
+      expect(screen.getByText("Barang Tersortir")).toBeTruthy();
+    });
+
+    it("shares a short pick out as in the worked example and posts it after the confirmation", async () => {
+      await open([lane("L1")], [SHORT]);
+      await press("Teh Kurang, Siap Disortir");
+      expect(screen.getByText("Ada stok kurang")).toBeTruthy();
+      const plusC = screen.getByTestId("store-step-C-PCS-plus");
+      expect(plusC.props.accessibilityState).toMatchObject({ disabled: true });
+      await act(async () => {
+        fireEvent.press(screen.getByTestId("store-step-A-PCS-minus"));
+      });
+      expect(screen.getByText("Bagikan semua jumlah diambil ke toko")).toBeTruthy();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId("store-step-C-PCS-plus"));
+      });
+      server.on("POST", "/sorting/scan", sortResult(SHORT));
+      await press("Tandai Tersortir");
+      expect(screen.getByText("Jumlah Kurang dari Diminta")).toBeTruthy();
+      expect(screen.getByText("PCS Diminta 10 · Diambil 7")).toBeTruthy();
+      await press("Ya, Tandai Tersortir");
+      expect(posts()).toHaveLength(1);
+      expect((posts()[0]!.body as { allocations: SplitQty[] }).allocations).toEqual([
+        split("A1", 2),
+        split("A2", 1),
+        split("B1", 3),
+        split("C1", 1),
+      ]);
+    });
+
+    it("posts one zero entry on the first split when nothing was picked", async () => {
+      const none = { ...SHORT, qty_actual: { ctn: null, pcs: 0 } };
+      await open([lane("L1")], [none]);
+      await scan("SHORT");
+      server.on("POST", "/sorting/scan", sortResult(none));
+      await press("Tandai Tersortir");
+      await press("Ya, Tandai Tersortir");
+      expect((posts()[0]!.body as { allocations: SplitQty[] }).allocations).toEqual([
+        split("A1", 0),
+      ]);
+    });
+
+    it("sends one sort for a double press", async () => {
+      const ready = row("A1", "ready");
+      const answer = deferred<FakeReply>();
+      await open([lane("L1")], [ready]);
+      server.on("POST", "/sorting/scan", () => answer.promise);
+      await scan("A1");
+      await press("Tandai Tersortir");
+      await press("Tandai Tersortir");
+      expect(posts()).toHaveLength(1);
+      await act(async () => {
+        answer.resolve(sortResult(ready));
+      });
+    });
+
+    it("reports a booked sort as done although the queue read after it fails", async () => {
+      const ready = row("A1", "ready");
+      await open([lane("L1")], [ready]);
+      server.on("POST", "/sorting/scan", sortResult(ready));
+      await scan("A1");
+      server.on("GET", "/sorting/queue", networkFailure());
+      await press("Tandai Tersortir");
+      expect(screen.getByText("Barang Tersortir")).toBeTruthy();
+    });
+
+    it("shows a server refusal of the sort full screen and returns to the destination", async () => {
+      await open([lane("L1")], [row("A1", "ready")]);
+      server.on(
+        "POST",
+        "/sorting/scan",
+        problem(409, "ERR_CONFLICT", "Konflik", "Sudah disortir orang lain."),
+      );
+      await scan("A1");
+      await press("Tandai Tersortir");
+      expect(screen.getByText("Tidak Bisa Disortir")).toBeTruthy();
+      expect(screen.getByText("Sudah disortir orang lain.")).toBeTruthy();
+      await press("Coba Lagi");
+      expect(screen.getByText("Tujuan")).toBeTruthy();
+    });
+
+    it("offers Barang Berikutnya for a short pick never reported, and moves to another row", async () => {
+      const unreported = { ...SHORT, qty_actual: { ctn: null, pcs: null } };
+      await open([lane("L1")], [unreported, row("A1", "ready")]);
+      await scan("SHORT");
+      expect(screen.getByText("Jumlah diambil belum dilaporkan")).toBeTruthy();
+      await press("Barang Berikutnya →");
+      expect(screen.getByText("PRODUK A1")).toBeTruthy();
+      expect(screen.getByRole("button", { name: "Tandai Tersortir" })).toBeTruthy();
+    });
+  });
+
+  describe("waves", () => {
+    const groups = (w1: number, w2: number): SortingWaveGroup[] => [
+      { wave_key: "1", total: 1, sorted: w1 },
+      { wave_key: "2", total: 1, sorted: w2 },
+    ];
+
+    it("loads the current wave's queue, and wave 1's last sort leads to its done screen and on to wave 2", async () => {
+      let wave1Sorted = 0;
+      const w1 = row("A1", "ready", { wave_key: "1" });
+      const w2 = row("B1", "ready", { wave_key: "2" });
+      server.on("GET", "/sorting", () =>
+        reply(200, board([lane("L1", { wave_groups: groups(wave1Sorted, 0) })])),
+      );
+      await open([lane("L1", { wave_groups: groups(0, 0) })], (request) =>
+        queueOf(
+          request.query.wave_key === "2" ? [w2] : [wave1Sorted ? { ...w1, status: "sorted" } : w1],
+        ),
+      );
+      server.on("GET", "/sorting", () =>
+        reply(200, board([lane("L1", { wave_groups: groups(wave1Sorted, 0) })])),
+      );
+      expect(server.requestsTo("GET", "/sorting/queue").at(-1)!.query.wave_key).toBe("1");
+
+      server.on("POST", "/sorting/scan", () => {
+        wave1Sorted = 1;
+        return sortResult(w1);
+      });
+      await scan("A1");
+      await press("Tandai Tersortir");
+      await press("Oke");
+      await waitFor(() => expect(screen.getByText("Lanjut ke Wave 2")).toBeTruthy());
+      await press("Lanjut ke Wave 2");
+      expect(server.requestsTo("GET", "/sorting/queue").at(-1)!.query.wave_key).toBe("2");
+      expect(screen.getByLabelText("Produk B1, Siap Disortir")).toBeTruthy();
+    });
+  });
+});
