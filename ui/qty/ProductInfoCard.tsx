@@ -7,6 +7,7 @@ import { colors, fontFamily, fontSize, spacing } from "../theme";
 import { formatQty, readQuantities } from "./formatQty";
 import type { OtherQty } from "./formatQty";
 import { OtherQtyText } from "./OtherQtyText";
+import { FitText } from "./FitText";
 
 export type ProductInfoCardProps = {
   name: string;
@@ -93,9 +94,7 @@ export function ProductInfoCard({
         </Text>
         {hideQty ? null : (
           <View style={styles.qtyGroup}>
-            <Text
-              numberOfLines={1}
-              adjustsFontSizeToFit
+            <FitText
               minimumFontScale={0.5}
               style={[
                 styles.number,
@@ -103,7 +102,7 @@ export function ProductInfoCard({
               ]}
             >
               {formatQty(qty)}
-            </Text>
+            </FitText>
             <Text style={[styles.unit, dense && styles.unitDense]}>{unit}</Text>
             {others.map((other, index) => (
               <OtherQtyText key={index} other={other} />

@@ -5,6 +5,7 @@ import { colors, fontFamily, fontSize, radius, spacing } from "../theme";
 import { formatQty } from "./formatQty";
 import { entryNumberSize } from "./qtySizes";
 import { StepButton } from "./StepButton";
+import { FitText } from "./FitText";
 
 export type QtyEntryProps = {
   label: string;
@@ -76,14 +77,9 @@ export function QtyEntry({
         ]}
       >
         {dense ? null : <Text style={styles.label}>{label.toUpperCase()}</Text>}
-        <Text
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.4}
-          style={[styles.number, { color: ink }, number]}
-        >
+        <FitText minimumFontScale={0.4} style={[styles.number, { color: ink }, number]}>
           {shown}
-        </Text>
+        </FitText>
         {unitLines(unit, of, compact || dense).map((line) => (
           <Text key={line} numberOfLines={1} style={[styles.unit, { color: subInk }]}>
             {line}

@@ -6,6 +6,7 @@ import { colors, fontFamily, fontSize, radius, spacing } from "../theme";
 import { formatQty, readQuantities } from "./formatQty";
 import type { OtherQty } from "./formatQty";
 import { OtherQtyText } from "./OtherQtyText";
+import { FitText } from "./FitText";
 
 export type QtyTint = { bg: string; border: string; label?: string };
 
@@ -50,14 +51,9 @@ export function RequestedQtyBox({
         {label.toUpperCase()}
       </Text>
       <View style={[styles.qtyGroup, stacked && styles.qtyGroupStacked]}>
-        <Text
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.5}
-          style={[styles.number, { color: accent }]}
-        >
+        <FitText minimumFontScale={0.5} style={[styles.number, { color: accent }]}>
           {formatQty(qty)}
-        </Text>
+        </FitText>
         <Text style={styles.unit}>{unit}</Text>
         {others.map((other, index) => (
           <OtherQtyText key={index} other={other} faded />
