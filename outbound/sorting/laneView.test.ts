@@ -137,7 +137,7 @@ describe("visible list", () => {
     main: string[];
     done: string[];
   }[])("$name", ({ sel, search, route, main, done }) => {
-    const result = view(sel, search, route);
+    const result = view(sel as FilterSelection, search, route);
     expect(names(result.main)).toEqual(main);
     expect(names(result.done)).toEqual(done);
   });
