@@ -1,0 +1,194 @@
+// Rules of the QC product check, the difference breakdown and the line history: what each
+// screen computes from the server's lines and the operator's input. Pure.
+import type { CardBadge } from "../ui/cards/cardRules";
+import type { OtherQty } from "../ui/qty/formatQty";
+import type { WaveEntry, WaveKey } from "../ui/waves";
+import { ISSUE_REASONS, issueChips, issuesTotal, validateIssues } from "./qcRules";
+import type {
+  QcHistoryEntry,
+  QcIssue,
+  QcIssueReason,
+  QcLineActionResult,
+  QcScanCandidate,
+} from "./qcTypes";
+
+/** The server's text for a line action it had already processed. */
+export const ALREADY_PROCESSED_TEXT = "Aksi ini sudah diproses.";
+export const LINE_NOT_FOUND_TEXT = "Baris produk tidak ditemukan.";
+export const CHOOSE_WAVE_TITLE = "Pilih Wave";
+export const PAD_MAX_DIGITS = 5;
+export const NOTE_MAX_LENGTH = 500;
+
+type WavedLine = Pick<QcScanCandidate, "wave_key" | "waves">;
+
+/** "{storeCode} · {storeName}", empty parts left out; undefined when both are empty. */
+export function storeSubtitle(storeCode: string, storeName: string): string | undefined {
+  return [storeCode, storeName].filter((part) => part !== "").join(" · ") || undefined;
+}
+
+export function lineUnit(line: Pick<QcScanCandidate, "flow"> | null | undefined): "CTN" | "PCS" {
+  return line?.flow === "ctn" ? "CTN" : "PCS";
+}
+
+/** Each line's wave key, else its waves, else one absent wave. */
+export function linesWaves(lines: readonly WavedLine[]): WaveEntry[] {
+  return lines.flatMap((line): WaveEntry[] => {
+    if (line.wave_key) return [line.wave_key];
+    return line.waves && line.waves.length > 0 ? line.waves : [null];
+  });
+}
+
+export interface ServerMessage {
+  title: string;
+  message: string;
+}
+
+/** "UPPER TITLE. Sentence." as a title and a message; a text without ". " is one message. */
+export function splitServerMessage(text: string): ServerMessage {
+  const at = text.indexOf(". ");
+  if (at <= 0) return { title: "Produk Tidak Ditemukan", message: text };
+  const head = text.slice(0, at).toLowerCase();
+  return { title: head.charAt(0).toUpperCase() + head.slice(1), message: text.slice(at + 2) };
+}
+
+/** More than one distinct wave among the candidates; a candidate without a wave key counts for none. */
+export function spansSeveralWaves(candidates: readonly QcScanCandidate[]): boolean {
+  return new Set(candidates.map((c) => c.wave_key).filter((key) => !!key)).size > 1;
+}
+
+/** The same product on the same shipment and wave in the other unit, as its required quantity. */
+export function otherUnitQtys(
+  candidates: readonly QcScanCandidate[],
+  selected: QcScanCandidate,
+): OtherQty[] {
+  return candidates
+    .filter(
+      (c) =>
+        c.flow !== selected.flow &&
+        c.wave_key === selected.wave_key &&
+        c.product_id === selected.product_id &&
+        c.branch_shipment_id === selected.branch_shipment_id,
+    )
+    .map((c) => ({ qty: c.qty_required, unit: lineUnit(c) }));
+}
+
+export function checkHeaderWaves(
+  selected: QcScanCandidate | null,
+  chosen: WaveKey | undefined,
+  candidates: readonly QcScanCandidate[],
+): WaveEntry[] {
+  if (selected?.wave_key) return [selected.wave_key];
+  if (chosen !== undefined) return [chosen];
+  return linesWaves(selected ? [selected] : candidates);
+}
+
+export function countNote(count: number, remainder: number): string {
+  if (count > remainder) return `Melebihi maksimal ${remainder}`;
+  if (count < remainder) return `Selisih ${remainder - count}`;
+  return `Maksimal ${remainder}`;
+}
+
+/** What a pass added, from the answer; the sent quantity when the answer does not tell. */
+export function passedQuantity(
+  answer: Pick<QcLineActionResult, "qty_passed"> | null | undefined,
+  candidate: QcScanCandidate,
+  sentQty: number | undefined,
+): number {
+  const added = Number(answer?.qty_passed) - candidate.qty_passed;
+  if (Number.isFinite(added) && added > 0) return added;
+  return sentQty ?? candidate.qty_remaining;
+}
+
+/** The wave a line action is booked on: the line's, else the chosen one. */
+export function actionWave(
+  line: Pick<QcScanCandidate, "wave_key">,
+  chosen: WaveKey | undefined,
+): WaveKey | undefined {
+  return line.wave_key || chosen || undefined;
+}
+
+/** A `passQty` parameter as a whole number of at least 0; anything unreadable is 0. */
+export function readPassQty(text: string | undefined): number {
+  const value = Number(text === undefined || text === "" ? "0" : text);
+  return Number.isFinite(value) ? Math.max(Math.floor(value), 0) : 0;
+}
+
+export type ReasonCounts = Readonly<Record<QcIssueReason, number>>;
+
+export const ZERO_COUNTS: ReasonCounts = { short: 0, damaged: 0, mismatch: 0, other: 0 };
+
+export interface BreakdownForm {
+  counts: ReasonCounts;
+  note: string;
+}
+
+/** The form of a line's recorded breakdown: a later issue of a reason wins; unknown reasons are ignored. */
+export function recordedBreakdown(line: Pick<QcScanCandidate, "issues">): BreakdownForm {
+  const counts: Record<QcIssueReason, number> = { ...ZERO_COUNTS };
+  for (const issue of line.issues) {
+    if ((ISSUE_REASONS as readonly string[]).includes(issue.reason)) {
+      counts[issue.reason] = issue.qty;
+    }
+  }
+  const note = line.issues.find((issue) => issue.note)?.note ?? "";
+  return { counts, note };
+}
+
+export interface BreakdownFigures {
+  required: number;
+  passedAfter: number;
+  remainderAfter: number;
+  gap: number;
+  issues: QcIssue[];
+  canSave: boolean;
+}
+
+export function breakdownFigures(
+  line: Pick<QcScanCandidate, "qty_required" | "qty_passed"> | null,
+  passQty: number,
+  form: BreakdownForm,
+): BreakdownFigures {
+  const required = line?.qty_required ?? 0;
+  const passedAfter = (line?.qty_passed ?? 0) + passQty;
+  const remainderAfter = Math.max(required - passedAfter, 0);
+  const note = form.note.trim() || null;
+  const issues: QcIssue[] = ISSUE_REASONS.filter((reason) => form.counts[reason] > 0).map(
+    (reason) => ({ reason, qty: form.counts[reason], note }),
+  );
+  const total = issuesTotal(issues);
+  return {
+    required,
+    passedAfter,
+    remainderAfter,
+    gap: total - remainderAfter,
+    issues,
+    canSave:
+      line !== null && total > 0 && validateIssues({ issues, remainingAfter: remainderAfter }).ok,
+  };
+}
+
+/** The banner of an unbalanced breakdown; null when it adds up. */
+export function gapText(figures: BreakdownFigures, unit: string): string | null {
+  const { gap, remainderAfter } = figures;
+  if (gap < 0) return `Belum dirinci ${-gap} ${unit} — bagi ke alasan di atas`;
+  if (gap > 0) {
+    return `Kelebihan rincian ${gap} ${unit} — kurangi sampai ${remainderAfter} ${unit}`;
+  }
+  return null;
+}
+
+/** A "Lulus" chip when the entry passed something, then its difference chips. */
+export function historyChips(entry: QcHistoryEntry): CardBadge[] {
+  const passed: CardBadge[] =
+    entry.qty_passed_delta > 0
+      ? [{ status: "completed", label: `Lulus ${entry.qty_passed_after}` }]
+      : [];
+  return [...passed, ...issueChips(entry.issues)];
+}
+
+/** The entry's note, then each issue's note, blank ones left out. */
+export function historyNotes(entry: QcHistoryEntry): string[] {
+  return [entry.note, ...entry.issues.map((issue) => issue.note)].filter(
+    (note): note is string => typeof note === "string" && note.trim() !== "",
+  );
+}
