@@ -256,7 +256,7 @@ describe("pick issue report", () => {
       fireEvent.press(confirmButton);
     });
     expect(screen.getByText("Mengirim…")).toBeTruthy();
-    expect(screen.getByTestId("issue-busy")).toBeTruthy();
+    expect(screen.getByTestId("issue-send-busy")).toBeTruthy();
     expect(isDisabled()).toBe(true);
     await press("Mengirim…");
     expect(reports()).toHaveLength(1);

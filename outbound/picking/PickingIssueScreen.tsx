@@ -2,7 +2,6 @@ import { router, useLocalSearchParams } from "expo-router";
 import type { Href } from "expo-router";
 import { useEffect, useRef, useState } from "react";
 import {
-  ActivityIndicator,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -326,14 +325,12 @@ function IssueReport({ params }: { params: PickingNavParams }) {
         <Button
           onPress={() => setSheetOpen(true)}
           disabled={!form.canSend}
+          busy={submitting}
           style={{ backgroundColor: accent }}
           testID="issue-send"
         >
           {submitting ? "Mengirim…" : "Kirim Laporan"}
         </Button>
-        {submitting ? (
-          <ActivityIndicator style={styles.spinner} color={colors.textInvert} testID="issue-busy" />
-        ) : null}
       </View>
 
       <ConfirmSheet
@@ -440,7 +437,6 @@ const styles = StyleSheet.create({
     borderTopColor: colors.line,
     backgroundColor: colors.surface,
   },
-  spinner: { position: "absolute", left: spacing.l + spacing.l, top: spacing.l + spacing.ml },
   warnBox: {
     flexDirection: "row",
     alignItems: "flex-start",

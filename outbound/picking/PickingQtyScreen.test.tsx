@@ -77,7 +77,7 @@ describe("pick quantity screen", () => {
     expect(snapshot().completed).toBe(1);
   });
 
-  it("one confirmation per press: a double press sends one write", async () => {
+  it("the confirmation is busy until its call settles: a double press sends one write", async () => {
     const held = deferred<FakeReply>();
     server.on("GET", PICK_WORK_PATH, answer([task("t-ctn", { flow: "ctn", qty_total: 2 })]));
     server.on("POST", CTN_PATH, () => held.promise);
@@ -89,6 +89,7 @@ describe("pick quantity screen", () => {
       fireEvent.press(confirm);
     });
     expect(button("Menyimpan…")).toBeDisabled();
+    expect(screen.getByTestId("pick-qty-confirm-busy")).toBeOnTheScreen();
     await act(async () => held.resolve(done));
 
     expect(server.requestsTo("POST", CTN_PATH)).toHaveLength(1);

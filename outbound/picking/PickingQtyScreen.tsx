@@ -346,6 +346,7 @@ function QtyScreen({ params }: { params: PickingNavParams }) {
             <Button
               testID="pick-qty-confirm"
               disabled={!figures.canConfirm}
+              busy={saving}
               style={[styles.full, { minHeight: buttonHeight }]}
               onPress={() => void confirm()}
             >
