@@ -259,6 +259,9 @@ export function OperatorMenu({ open, onClose, onLight = false }: OperatorMenuPro
           />
           <View
             testID="operator-menu"
+            // Until it has risen the sheet itself takes each touch, so none reaches a row
+            // (and none falls through to the backdrop behind it).
+            pointerEvents={risen ? "auto" : "box-only"}
             style={[
               styles.sheet,
               {
@@ -301,7 +304,7 @@ export function OperatorMenu({ open, onClose, onLight = false }: OperatorMenuPro
                       }
                       expanded={openList === "mode"}
                       disabled={busy}
-                      onPress={() => risen && toggleList("mode")}
+                      onPress={() => toggleList("mode")}
                     />
                   ) : null}
                   {modeKind === "list" || openList === "mode" ? (
@@ -309,7 +312,7 @@ export function OperatorMenu({ open, onClose, onLight = false }: OperatorMenuPro
                       modes={modes}
                       current={currentMode ?? undefined}
                       disabled={busy}
-                      onSelect={(mode) => risen && void chooseMode(mode)}
+                      onSelect={(mode) => void chooseMode(mode)}
                     />
                   ) : null}
                 </View>
@@ -326,7 +329,7 @@ export function OperatorMenu({ open, onClose, onLight = false }: OperatorMenuPro
                         accessibilityLabel={selectedTeam?.name ?? "Pilih tim"}
                         expanded={openList === "team"}
                         disabled={busy}
-                        onPress={() => risen && toggleList("team")}
+                        onPress={() => toggleList("team")}
                       />
                       {openList === "team"
                         ? teams.map((team) => {
@@ -338,7 +341,7 @@ export function OperatorMenu({ open, onClose, onLight = false }: OperatorMenuPro
                                 accessibilityLabel={team.name}
                                 accessibilityState={{ disabled: busy, selected }}
                                 disabled={busy}
-                                onPress={() => risen && chooseTeam(team.id)}
+                                onPress={() => chooseTeam(team.id)}
                                 style={({ pressed }) => [
                                   styles.option,
                                   pressed && styles.optionPressed,
@@ -378,7 +381,7 @@ export function OperatorMenu({ open, onClose, onLight = false }: OperatorMenuPro
               accessibilityLabel="Keluar"
               accessibilityState={{ disabled: busy }}
               disabled={busy}
-              onPress={() => risen && void signOut()}
+              onPress={() => void signOut()}
               style={({ pressed }) => [
                 styles.logout,
                 pressed && styles.pressed,
