@@ -2,22 +2,15 @@
 // headless Chromium to the first input on the sign-in screen.
 // Usage: node scripts/bench-web.mjs   (BENCH_RUNS=7, BENCH_PORT=4290, BENCH_DIST=dist-bench)
 import { execFileSync } from "node:child_process";
-import { readdirSync, statSync } from "node:fs";
+import { statSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "playwright-core";
-import { buildWeb } from "./build-web.mjs";
+import { buildWeb, filesUnder } from "./build-web.mjs";
 import { serveStatic } from "./serve.mjs";
 
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 const port = Number(process.env.BENCH_PORT ?? 4290);
 const dist = process.env.BENCH_DIST ?? "dist-bench";
-
-function filesUnder(dir) {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    return entry.isDirectory() ? filesUnder(path) : [path];
-  });
-}
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
