@@ -4,8 +4,7 @@ import { clearSession } from "../../services/api";
 import { networkFailure, problem, reply, useFakeServer } from "../../test/fakeServer";
 import { render } from "../../test/render";
 import type { PickTask, PickWorkDetail } from "./pickingTypes";
-import { openPickingStack } from "./pickingFlowFixtures";
-import { pickWork as pickWorkDetail, split, task } from "./pickWorkFixture";
+import { openPicking, pickWork as pickWorkDetail, split, task } from "./pickWorkFixture";
 import { StatusBadge } from "./PickingDetailScreen";
 
 const at = (hours: number, minutes: number) => new Date(2026, 11, 28, hours, minutes).toISOString();
@@ -14,15 +13,7 @@ const LOAD_FAILED = "Gagal memuat detail. Periksa koneksi lalu coba lagi.";
 
 describe("pick task detail", () => {
   const server = useFakeServer();
-
-  beforeEach(() => {
-    server.on("GET", "/warehouses", reply(200, { data: [] }));
-    server.on(
-      "GET",
-      "/picking-teams/self-enrollment",
-      reply(200, { data: { needs_enrollment: false, teams: [] } }),
-    );
-  });
+  const openDetail = (url: string) => openPicking(server, url, ["picking/detail"]);
 
   afterEach(async () => {
     await act(async () => {
@@ -32,7 +23,7 @@ describe("pick task detail", () => {
 
   async function show(task: PickTask, work: Partial<PickWorkDetail> = {}, url = DETAIL) {
     server.on("GET", "/pick-works/pw-1", reply(200, { data: pickWorkDetail([task], work) }));
-    const view = await openPickingStack(url);
+    const view = await openDetail(url);
     await screen.findByText("Petugas");
     return view;
   }
@@ -143,7 +134,7 @@ describe("pick task detail", () => {
     });
     view.unmount();
 
-    const bare = await openPickingStack("/picking/detail?pickWorkId=&taskId=t-1");
+    const bare = await openDetail("/picking/detail?pickWorkId=&taskId=t-1");
     expect(await screen.findByText(LOAD_FAILED)).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByLabelText("Kembali"));
@@ -153,7 +144,7 @@ describe("pick task detail", () => {
 
   it("a task missing from the pick work shows the notice, whose closing goes back", async () => {
     server.on("GET", "/pick-works/pw-1", reply(200, { data: pickWorkDetail([]) }));
-    const view = await openPickingStack(DETAIL);
+    const view = await openDetail(DETAIL);
     expect(await screen.findByText("SKU tidak ditemukan.")).toBeTruthy();
     expect(screen.queryByText("Coba lagi")).toBeNull();
     await act(async () => {
@@ -172,7 +163,7 @@ describe("pick task detail", () => {
       "/pick-works/pw-1",
       () => answers.shift() ?? reply(200, { data: pickWorkDetail([task("t-1")]) }),
     );
-    await openPickingStack(DETAIL);
+    await openDetail(DETAIL);
     expect(await screen.findByText("Pick work tidak ditemukan")).toBeTruthy();
     await act(async () => {
       fireEvent.press(screen.getByText("Coba lagi"));

@@ -3,8 +3,7 @@ import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { clearSession } from "../../services/api";
 import { deferred, networkFailure, problem, reply, useFakeServer } from "../../test/fakeServer";
 import type { FakeReply, FakeRequest } from "../../test/fakeServer";
-import { openPickingStack as open } from "./pickingFlowFixtures";
-import { pickWork, task } from "./pickWorkFixture";
+import { openPicking, pickWork, task, type PickingScreenRoute } from "./pickWorkFixture";
 
 const OPEN = task("t-1");
 const FROM_QTY = "/picking/issue?pickWorkId=pw-1&taskId=t-1&requested=12&actual=5&waveKey=1";
@@ -12,19 +11,16 @@ const DIRECT = "/picking/issue?pickWorkId=pw-1&taskId=t-1&waveKey=1";
 const ISSUE_PATH = "/pick-works/tasks/:id/issue";
 const FAILED = "Gagal mengirim. Periksa koneksi lalu coba lagi.";
 
+const DRAWN: PickingScreenRoute[] = ["picking/issue", "picking/detail"];
+
 describe("pick issue report", () => {
   const server = useFakeServer();
+  const open = (url: string) => openPicking(server, url, DRAWN);
   const reports = () => server.requestsTo("POST", ISSUE_PATH);
   const bodyOf = (request: FakeRequest | undefined) => request?.body as Record<string, unknown>;
   const keyOf = (request: FakeRequest | undefined) => request?.headers["idempotency-key"];
 
   beforeEach(() => {
-    server.on("GET", "/warehouses", reply(200, { data: [] }));
-    server.on(
-      "GET",
-      "/picking-teams/self-enrollment",
-      reply(200, { data: { needs_enrollment: false, teams: [] } }),
-    );
     server.on("GET", "/pick-works/pw-1", reply(200, { data: pickWork([OPEN]) }));
     server.on("POST", ISSUE_PATH, reply(200, { data: {} }));
   });

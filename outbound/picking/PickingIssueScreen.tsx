@@ -23,7 +23,6 @@ import { ProductInfoCard } from "../../ui/qty/ProductInfoCard";
 import { sizeClassOf } from "../../ui/qty/qtySizes";
 import { RequestedQtyBox } from "../../ui/qty/RequestedQtyBox";
 import { DoneScreen } from "../../ui/states/DoneScreen";
-import { LoadingState } from "../../ui/states/LoadingState";
 import { fieldBoxStyle } from "../../ui/TextField";
 import { colors, fontFamily, fontSize, radius, spacing, toneAccent } from "../../ui/theme";
 import { Toast } from "../../ui/Toast";
@@ -43,10 +42,10 @@ import {
   taskHeaderWaves,
 } from "./pickIssueForm";
 import { otherQtys, taskUnit } from "./pickWorkModel";
+import { PickTaskWaiting } from "./PickTaskWaiting";
 import { usePickWorkLoad } from "./usePickWorkLoad";
 
 const FAILED_TEXT = "Gagal mengirim. Periksa koneksi lalu coba lagi.";
-const NOT_FOUND_TEXT = "SKU tidak ditemukan atau sudah selesai.";
 const REQUESTED_INK = "#0e7490";
 
 export function PickingIssueScreen() {
@@ -142,39 +141,15 @@ function IssueReport({ params }: { params: PickingNavParams }) {
   const accent = toneAccent("picking");
   const waves = taskHeaderWaves(pickWork?.wave_key, found);
 
-  if (notFound) {
+  if (notFound || task === null) {
     return (
-      <PdaScreen
-        tone="picking"
+      <PickTaskWaiting
         title="Kendala"
+        notFound={notFound}
+        load={load}
         onBack={back}
-        toast={<Toast tone="danger" message={NOT_FOUND_TEXT} onDismiss={back} />}
         testID="picking-issue"
       />
-    );
-  }
-
-  if (task === null) {
-    return (
-      <PdaScreen
-        tone="picking"
-        title="Kendala"
-        onBack={back}
-        toast={
-          load.message !== null ? (
-            <Toast
-              tone="danger"
-              message={load.message}
-              onDismiss={load.clearMessage}
-              actionLabel="Coba lagi"
-              onAction={load.reload}
-            />
-          ) : null
-        }
-        testID="picking-issue"
-      >
-        {load.message === null ? <LoadingState /> : null}
-      </PdaScreen>
     );
   }
 

@@ -21,7 +21,6 @@ import { QtyEntry } from "../../ui/qty/QtyEntry";
 import { padKeyHeight, sizeClassOf } from "../../ui/qty/qtySizes";
 import { RequestedQtyBox } from "../../ui/qty/RequestedQtyBox";
 import { DoneScreen } from "../../ui/states/DoneScreen";
-import { LoadingState } from "../../ui/states/LoadingState";
 import { colors, fontFamily, fontSize, spacing, toneAccent } from "../../ui/theme";
 import { Toast } from "../../ui/Toast";
 import { PICK_LOCK_NOTICE } from "../common/workRules";
@@ -39,10 +38,10 @@ import {
   qtyFigures,
   SAVE_FAILED_TEXT,
   settleCartonPick,
-  TASK_GONE_TEXT,
   writeErrorText,
 } from "./pickQtyModel";
 import { otherQtys, taskUnit, taskWaves } from "./pickWorkModel";
+import { PickTaskWaiting } from "./PickTaskWaiting";
 import { usePickWorkLoad } from "./usePickWorkLoad";
 
 const ACCENT = toneAccent("picking");
@@ -204,39 +203,15 @@ function QtyScreen({ params }: { params: PickingNavParams }) {
     );
   }
 
-  if (notFound) {
+  if (notFound || task === null) {
     return (
-      <PdaScreen
-        tone="picking"
+      <PickTaskWaiting
         title="Jumlah"
+        notFound={notFound}
+        load={load}
         onBack={back}
-        toast={<Toast tone="danger" message={TASK_GONE_TEXT} onDismiss={back} />}
         testID="picking-qty"
       />
-    );
-  }
-
-  if (task === null) {
-    return (
-      <PdaScreen
-        tone="picking"
-        title="Jumlah"
-        onBack={back}
-        toast={
-          load.message !== null ? (
-            <Toast
-              tone="danger"
-              message={load.message}
-              onDismiss={load.clearMessage}
-              actionLabel="Coba lagi"
-              onAction={load.reload}
-            />
-          ) : null
-        }
-        testID="picking-qty"
-      >
-        {load.message === null ? <LoadingState /> : null}
-      </PdaScreen>
     );
   }
 

@@ -6,6 +6,8 @@ import { reply, type FakeServer } from "../../test/fakeServer";
 import { standIn, storeSignedInUser } from "../../test/routeFlows";
 import { PickingStackLayout } from "../common/OutboundStackLayout";
 import type { PickTask, PickTaskSplit, PickWorkDetail } from "./pickingTypes";
+import { PickingDetailScreen } from "./PickingDetailScreen";
+import { PickingIssueScreen } from "./PickingIssueScreen";
 import { PickingPickScreen } from "./PickingPickScreen";
 import { PickingQtyScreen } from "./PickingQtyScreen";
 
@@ -65,8 +67,31 @@ export function pickWork(tasks: PickTask[], fields: Partial<PickWorkDetail> = {}
 
 export const PICK_WORK_PATH = "/pick-works/:id";
 
-/** Signs in a picker, lets the enrollment gate through and opens `url` in the picking stack. */
-export async function openPicking(server: FakeServer, url: string) {
+const SCREENS = {
+  "picking/[pickWorkId]": PickingPickScreen,
+  "picking/qty": PickingQtyScreen,
+  "picking/issue": PickingIssueScreen,
+  "picking/detail": PickingDetailScreen,
+};
+
+const STAND_IN_TITLES: Record<PickingScreenRoute, string> = {
+  "picking/[pickWorkId]": "Layar Pick Work",
+  "picking/qty": "Layar Kuantitas",
+  "picking/issue": "Laporan Kendala",
+  "picking/detail": "Detail Tugas",
+};
+
+export type PickingScreenRoute = keyof typeof SCREENS;
+
+/**
+ * Signs in a picker, lets the enrollment gate through and opens `url` in the picking stack with
+ * the `drawn` screens; the others are stand-ins that show their title.
+ */
+export async function openPicking(
+  server: FakeServer,
+  url: string,
+  drawn: readonly PickingScreenRoute[] = ["picking/[pickWorkId]", "picking/qty"],
+) {
   server.on("GET", "/warehouses", reply(200, { data: [] }));
   server.on(
     "GET",
@@ -75,15 +100,18 @@ export async function openPicking(server: FakeServer, url: string) {
   );
   storeSignedInUser({ roles: ["Picking & Sorting"] });
   await resumeSession();
+  const routes = Object.fromEntries(
+    (Object.keys(SCREENS) as PickingScreenRoute[]).map((route) => [
+      route,
+      drawn.includes(route) ? SCREENS[route] : standIn(STAND_IN_TITLES[route]),
+    ]),
+  );
   const view = renderRouter(
     {
       "(auth)/login": standIn("Layar Masuk"),
       "picking/_layout": PickingStackLayout,
       "picking/index": standIn("Beranda Picking"),
-      "picking/[pickWorkId]": PickingPickScreen,
-      "picking/qty": PickingQtyScreen,
-      "picking/issue": standIn("Laporan Kendala"),
-      "picking/detail": standIn("Detail Tugas"),
+      ...routes,
     },
     { initialUrl: url },
   );
