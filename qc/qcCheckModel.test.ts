@@ -1,0 +1,158 @@
+import {
+  breakdownFigures,
+  gapText,
+  historyNotes,
+  readPassQty,
+  recordedBreakdown,
+  splitServerMessage,
+  ZERO_COUNTS,
+  type ReasonCounts,
+} from "./qcCheckModel";
+import type { QcHistoryEntry, QcIssue } from "./qcTypes";
+
+describe("splitServerMessage", () => {
+  it.each([
+    {
+      name: "an upper-case title and a sentence",
+      text: "JUMLAH SUDAH TERPENUHI. Semua butir baris ini sudah lulus QC.",
+      expected: {
+        title: "Jumlah sudah terpenuhi",
+        message: "Semua butir baris ini sudah lulus QC.",
+      },
+    },
+    {
+      name: "a sentence without a title",
+      text: "Produk tidak ditemukan untuk toko ini.",
+      expected: {
+        title: "Produk Tidak Ditemukan",
+        message: "Produk tidak ditemukan untuk toko ini.",
+      },
+    },
+    {
+      name: "a full stop and space at the very start",
+      text: ". Sisa",
+      expected: { title: "Produk Tidak Ditemukan", message: ". Sisa" },
+    },
+  ] satisfies { name: string; text: string; expected: { title: string; message: string } }[])(
+    "reads $name",
+    ({ text, expected }) => {
+      expect(splitServerMessage(text)).toEqual(expected);
+    },
+  );
+});
+
+describe("readPassQty", () => {
+  it.each([
+    { name: "a fraction, floored", text: "2.9", expected: 2 },
+    { name: "no parameter", text: undefined, expected: 0 },
+    { name: "empty text", text: "", expected: 0 },
+    { name: "no number", text: "abc", expected: 0 },
+    { name: "a negative number", text: "-3", expected: 0 },
+    { name: "infinity", text: "Infinity", expected: 0 },
+  ] satisfies { name: string; text: string | undefined; expected: number }[])(
+    "reads $name",
+    ({ text, expected }) => {
+      expect(readPassQty(text)).toBe(expected);
+    },
+  );
+});
+
+describe("breakdownFigures and gapText", () => {
+  const line = { qty_required: 10, qty_passed: 4 };
+  const counts = (partial: Partial<ReasonCounts>): ReasonCounts => ({ ...ZERO_COUNTS, ...partial });
+
+  it.each([
+    {
+      name: "counts short of the remainder",
+      form: { counts: counts({ short: 2 }), note: "" },
+      canSave: false,
+      banner: "Belum dirinci 1 PCS — bagi ke alasan di atas",
+    },
+    {
+      name: "counts beyond the remainder",
+      form: { counts: counts({ short: 2, damaged: 2 }), note: "" },
+      canSave: false,
+      banner: "Kelebihan rincian 1 PCS — kurangi sampai 3 PCS",
+    },
+    {
+      name: "balanced counts",
+      form: { counts: counts({ short: 1, damaged: 2 }), note: "  " },
+      canSave: true,
+      banner: null,
+    },
+    {
+      name: "an other count with a blank note",
+      form: { counts: counts({ other: 3 }), note: "   " },
+      canSave: false,
+      banner: null,
+    },
+    {
+      name: "an other count with a note",
+      form: { counts: counts({ other: 3 }), note: " robek " },
+      canSave: true,
+      banner: null,
+    },
+  ] satisfies {
+    name: string;
+    form: { counts: ReasonCounts; note: string };
+    canSave: boolean;
+    banner: string | null;
+  }[])("judges $name against required 10, passed 4, pass 3", ({ form, canSave, banner }) => {
+    const figures = breakdownFigures(line, 3, form);
+    expect([figures.required, figures.passedAfter, figures.remainderAfter]).toEqual([10, 7, 3]);
+    expect(figures.canSave).toBe(canSave);
+    expect(gapText(figures, "PCS")).toBe(banner);
+  });
+
+  it("puts the one trimmed note on every issue, in reason order, and null for an empty note", () => {
+    const noted = breakdownFigures(line, 3, {
+      counts: counts({ other: 1, short: 2 }),
+      note: " x ",
+    });
+    expect(noted.issues).toEqual([
+      { reason: "short", qty: 2, note: "x" },
+      { reason: "other", qty: 1, note: "x" },
+    ]);
+    expect(breakdownFigures(line, 3, { counts: counts({ short: 3 }), note: " " }).issues).toEqual([
+      { reason: "short", qty: 3, note: null },
+    ]);
+  });
+
+  it("never allows a save when nothing remains", () => {
+    const figures = breakdownFigures({ qty_required: 5, qty_passed: 0 }, 5, {
+      counts: ZERO_COUNTS,
+      note: "",
+    });
+    expect(figures.canSave).toBe(false);
+    expect(gapText(figures, "CTN")).toBeNull();
+  });
+
+  it("starts from the recorded breakdown: the later issue of a reason wins, unknown reasons are ignored", () => {
+    const issues = [
+      { reason: "short", qty: 1, note: null },
+      { reason: "lost", qty: 9, note: "tidak dikenal" },
+      { reason: "short", qty: 2, note: "kurang dua" },
+    ] as unknown as QcIssue[];
+    expect(recordedBreakdown({ issues })).toEqual({
+      counts: counts({ short: 2 }),
+      note: "tidak dikenal",
+    });
+  });
+});
+
+describe("historyNotes", () => {
+  it("lists the entry's note, then each issue's, leaving out blank ones", () => {
+    const entry: QcHistoryEntry = {
+      at: "",
+      actor_name: null,
+      qty_passed_delta: 0,
+      qty_passed_after: 0,
+      note: "utama",
+      issues: [
+        { reason: "short", qty: 1, note: "  " },
+        { reason: "damaged", qty: 1, note: "utama" },
+      ],
+    };
+    expect(historyNotes(entry)).toEqual(["utama", "utama"]);
+  });
+});
