@@ -313,4 +313,66 @@ describe("picking home", () => {
     expect(view.getPathname()).toBe("/picking/done");
     expect(view.getSearchParams()).toMatchObject({ readonly: "1" });
   });
+
+  it("narrows the principal list by search, by the filter sheet's status and SKU sort, and widens it again from the chips", async () => {
+    await open(
+      board([
+        lane("A", {
+          principals: [
+            principal("alfa", { principal_name: "PT Alfa", line_count: 2 }),
+            principal("beta", {
+              principal_name: "PT Beta",
+              line_count: 5,
+              status: "in_progress",
+              has_issue: true,
+            }),
+            principal("cahaya", { principal_name: "PT Cahaya", line_count: 3, status: "picked" }),
+            principal("delta", { principal_name: "PT Delta", line_count: 4 }),
+          ],
+        }),
+      ]),
+    );
+    const shownIds = () =>
+      screen
+        .queryAllByTestId(/^principal-(?!list$)[a-z]+$/)
+        .map((card) => card.props.testID as string);
+    const press = async (label: string) => {
+      await act(async () => {
+        fireEvent.press(screen.getByLabelText(label));
+      });
+    };
+    await screen.findByText("SELESAI · 1");
+    expect(shownIds()).toEqual(["principal-alfa", "principal-beta", "principal-delta"]);
+
+    await press("Cari");
+    fireEvent.changeText(screen.getByTestId("list-search"), "  DEL ");
+    await waitFor(() => expect(shownIds()).toEqual(["principal-delta"]));
+    fireEvent.changeText(screen.getByTestId("list-search"), "zzz");
+    expect(
+      await screen.findByText("Tidak ada principal yang cocok dengan pencarian/filter."),
+    ).toBeTruthy();
+    await press("Tutup pencarian");
+    await waitFor(() => expect(shownIds()).toHaveLength(3));
+
+    await press("Filter");
+    await press("Ada Kendala · 1");
+    await press("Selesai · 1");
+    await press("SKU Terbanyak");
+    await act(async () => {
+      fireEvent.press(screen.getByText("Terapkan (3)"));
+    });
+    // A status filter puts the matching finished principal in the one list, most SKU first.
+    expect(shownIds()).toEqual(["principal-beta", "principal-cahaya"]);
+    expect(screen.queryByText("SELESAI · 1")).toBeNull();
+    expect(screen.getByLabelText("Filter, 3 aktif")).toBeTruthy();
+    // The count is of the open principals, whatever the filters.
+    expect(screen.getByText("PRINCIPAL · 3")).toBeTruthy();
+
+    await press("Hapus filter Ada Kendala");
+    await press("Hapus filter Selesai");
+    expect(shownIds()).toEqual(["principal-beta", "principal-delta", "principal-alfa"]);
+    expect(screen.getByText("SELESAI · 1")).toBeTruthy();
+    await press("Hapus filter SKU Terbanyak");
+    expect(shownIds()).toEqual(["principal-alfa", "principal-beta", "principal-delta"]);
+  });
 });
