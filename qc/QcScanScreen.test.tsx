@@ -1,0 +1,211 @@
+import { act, fireEvent, screen } from "expo-router/testing-library";
+
+import { clearSession } from "../services/api";
+import { networkFailure, problem, reply, useFakeServer } from "../test/fakeServer";
+import { QcScanScreen } from "./QcScanScreen";
+import { candidate, openQcRoute } from "./qcCheckFixtures";
+import type { QcScanCandidate } from "./qcTypes";
+
+const scanUrl = "/qc/scan?productCode=P1&storeId=S1&storeName=Toko+Satu&storeCode=T1&laneId=lane-1";
+const passed = { status: "passed", qty_passed: 5, issues: [], message: "ok" };
+
+describe("QC product check", () => {
+  const server = useFakeServer();
+
+  afterEach(async () => {
+    await act(async () => {
+      await clearSession();
+    });
+  });
+
+  async function open(candidates: QcScanCandidate[], url = scanUrl, answer?: unknown) {
+    server.on(
+      "GET",
+      "/qc-verifications/scan",
+      reply(200, { data: answer ?? { ok: true, candidates } }),
+    );
+    await openQcRoute(server, url, { "qc/scan": QcScanScreen });
+  }
+
+  const actions = () => server.requestsTo("POST", "/qc-verifications/lines/actions");
+  const resolves = () => server.requestsTo("GET", "/qc-verifications/scan");
+  const press = async (label: string) => {
+    await act(async () => {
+      fireEvent.press(screen.getByText(label));
+    });
+  };
+  const digit = async (value: string) => {
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText(`Angka ${value}`));
+    });
+  };
+  const idOf = (index: number) => {
+    const request = actions()[index]!;
+    const body = request.body as { event_id: string };
+    expect(request.headers["idempotency-key"]).toBe(body.event_id);
+    return body.event_id;
+  };
+
+  it("keeps the event id of a pass whose reply was lost, also after the count is edited back", async () => {
+    await open([candidate("sp-1", { wave_key: "2" })]);
+    expect(await screen.findByText("Maksimal 5")).toBeTruthy();
+    server.once(
+      "POST",
+      "/qc-verifications/lines/actions",
+      problem(504, "ERR_INTERNAL", "Permintaan ke server terlalu lama", "Cek dulu."),
+    );
+    await press("Lulus");
+    expect(await screen.findByText("Cek dulu.")).toBeTruthy();
+    server.once("POST", "/qc-verifications/lines/actions", networkFailure());
+    await press("Coba lagi");
+    await digit("4");
+    expect(screen.getByText("Selisih 1")).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Tambah"));
+    });
+    server.on("POST", "/qc-verifications/lines/actions", reply(200, { data: passed }));
+    await press("Lulus");
+    expect(await screen.findByText("Lulus")).toBeTruthy();
+    expect(actions()).toHaveLength(3);
+    expect([idOf(1), idOf(2)]).toEqual([idOf(0), idOf(0)]);
+    expect(actions()[0]!.body).toMatchObject({
+      pick_task_split_id: "sp-1",
+      action: "pass",
+      qty: 5,
+      wave_key: "2",
+    });
+    expect(screen.getByText("5 PCS")).toBeTruthy();
+  });
+
+  it("makes a new event id after a refusal", async () => {
+    await open([candidate("sp-1")]);
+    await screen.findByText("Maksimal 5");
+    server.once(
+      "POST",
+      "/qc-verifications/lines/actions",
+      problem(400, "ERR_VALIDATION", "Tidak valid", "Jumlah tidak valid."),
+    );
+    await press("Lulus");
+    expect(await screen.findByText("Jumlah tidak valid.")).toBeTruthy();
+    expect(screen.queryByText("Coba lagi")).toBeNull();
+    server.on("POST", "/qc-verifications/lines/actions", reply(200, { data: passed }));
+    await press("Lulus");
+    expect(actions()).toHaveLength(2);
+    expect(idOf(1)).not.toBe(idOf(0));
+  });
+
+  it("shows no toast for an action already processed and resolves the line again, the same line chosen", async () => {
+    const lines = [candidate("sp-1"), candidate("sp-2", { document_code: "INV-2" })];
+    await open(lines);
+    await press("INV-2 · Principal Satu · PCS · Sisa 5");
+    server.once(
+      "POST",
+      "/qc-verifications/lines/actions",
+      problem(409, "ERR_CONFLICT", "Konflik", "Aksi ini sudah diproses."),
+    );
+    server.on(
+      "GET",
+      "/qc-verifications/scan",
+      reply(200, {
+        data: {
+          ok: true,
+          candidates: [lines[0], { ...lines[1], qty_passed: 2, qty_remaining: 3 }],
+        },
+      }),
+    );
+    await press("Lulus");
+    expect(await screen.findByText("Maksimal 3")).toBeTruthy();
+    expect(screen.queryByText("Aksi ini sudah diproses.")).toBeNull();
+    expect(screen.queryByText("Pilih Faktur")).toBeNull();
+    expect(resolves()).toHaveLength(2);
+  });
+
+  it("offers the invoices in document, then flow order, and a closed sheet leaves no product chosen", async () => {
+    await open([
+      candidate("c", { document_code: "INV-2" }),
+      candidate("b", { document_code: "INV-1", flow: "pcs", fail_reason: "damaged" }),
+      candidate("a", { document_code: "INV-1", flow: "ctn" }),
+    ]);
+    expect(await screen.findByText("Pilih Faktur")).toBeTruthy();
+    const rows = screen.getAllByTestId(/^qc-scan-choice-/).map((row) => row.props.testID);
+    expect(rows).toEqual(["qc-scan-choice-a", "qc-scan-choice-b", "qc-scan-choice-c"]);
+    expect(screen.getByText("Rusak")).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Tutup pilihan faktur"));
+    });
+    expect(screen.getByText("Produk belum dipilih.")).toBeTruthy();
+  });
+
+  it("shows a picking shortfall with the requested quantity and the picking note", async () => {
+    await open([
+      candidate("sp-1", {
+        qty_required: 4,
+        qty_remaining: 4,
+        qty_planned: 6,
+        issue_type: "stock_short",
+        issue_note: "Rak kosong sebagian",
+      }),
+    ]);
+    await screen.findByText("Maksimal 4");
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Selisih dari picking"));
+    });
+    expect(screen.getByText("DIMINTA")).toBeTruthy();
+    expect(screen.getByText("6 PCS")).toBeTruthy();
+    expect(screen.getByText("Ada stok kurang")).toBeTruthy();
+    expect(screen.getByText("Rak kosong sebagian")).toBeTruthy();
+  });
+
+  it("hands a short count to the breakdown and ignores a sixth digit", async () => {
+    await open([candidate("sp-1", { qty_required: 99999, qty_remaining: 99999 })]);
+    await screen.findByText("Maksimal 99999");
+    for (const value of ["1", "2", "3", "4", "5", "6"]) await digit(value);
+    expect(screen.getByText("Selisih 87654")).toBeTruthy();
+    await press("Gagal");
+    expect(await screen.findByText("Rincian")).toBeTruthy();
+  });
+
+  it.each([
+    {
+      name: "a fulfilled line, with the way to its history",
+      answer: {
+        ok: false,
+        reason: "QTY_FULFILLED",
+        message: "JUMLAH SUDAH TERPENUHI. Semua butir baris ini sudah lulus QC.",
+      },
+      title: "Jumlah sudah terpenuhi",
+      actions: ["Lihat Detail", "Coba Lagi"],
+    },
+    {
+      name: "no candidates",
+      answer: { ok: true, candidates: [] },
+      title: "Produk Tidak Ditemukan",
+      actions: ["Daftar"],
+    },
+    {
+      name: "candidates of two waves without a chosen wave",
+      answer: {
+        ok: true,
+        candidates: [candidate("a", { wave_key: "1" }), candidate("b", { wave_key: "2" })],
+      },
+      title: "Pilih Wave",
+      actions: ["Daftar"],
+    },
+  ] satisfies { name: string; answer: unknown; title: string; actions: string[] }[])(
+    "shows the scan error for $name",
+    async ({ answer, title, actions: labels }) => {
+      await open([], scanUrl, answer);
+      expect(await screen.findByText(title)).toBeTruthy();
+      for (const label of labels) expect(screen.getByText(label)).toBeTruthy();
+    },
+  );
+
+  it("replaces itself with the board, without a request, for a context of another day", async () => {
+    await open(
+      [candidate("sp-1")],
+      `${scanUrl}&waveContext=${encodeURIComponent("u-7|wh-1|2000-01-01|lane-1")}`,
+    );
+    expect(await screen.findByText("Papan QC")).toBeTruthy();
+    expect(resolves()).toHaveLength(0);
+  });
+});
