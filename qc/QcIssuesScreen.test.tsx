@@ -1,0 +1,147 @@
+import { act, fireEvent, screen, within } from "expo-router/testing-library";
+
+import { todayIso } from "../outbound/common/workRules";
+import { clearSession } from "../services/api";
+import { networkFailure, problem, reply, useFakeServer } from "../test/fakeServer";
+import { QcIssuesScreen } from "./QcIssuesScreen";
+import { candidate, openQcRoute } from "./qcCheckFixtures";
+import type { QcIssueReason, QcScanCandidate } from "./qcTypes";
+
+const line = candidate("sp-1", { qty_required: 10, qty_passed: 4, qty_remaining: 6 });
+const issuesUrl = (passQty: string, extra = "") =>
+  `/qc/issues?laneId=lane-1&storeId=S1&storeName=Toko+Satu&storeCode=T1&productCode=P1&splitId=sp-1&passQty=${passQty}${extra}`;
+const recorded = { status: "waiting", qty_passed: 7, issues: [], message: "ok" };
+
+describe("QC difference breakdown", () => {
+  const server = useFakeServer();
+
+  afterEach(async () => {
+    await act(async () => {
+      await clearSession();
+    });
+  });
+
+  async function open(url: string, candidates: QcScanCandidate[] = [line]) {
+    server.on("GET", "/qc-verifications/scan", reply(200, { data: { ok: true, candidates } }));
+    await openQcRoute(server, url, { "qc/issues": QcIssuesScreen });
+  }
+
+  const saves = () => server.requestsTo("POST", "/qc-verifications/lines/actions");
+  const add = async (reason: QcIssueReason, times = 1) => {
+    for (let i = 0; i < times; i += 1) {
+      await act(async () => {
+        fireEvent.press(within(screen.getByTestId(`qc-issues-${reason}`)).getByLabelText("Tambah"));
+      });
+    }
+  };
+  const save = async () => {
+    await act(async () => {
+      fireEvent.press(screen.getByTestId("qc-issues-save"));
+    });
+  };
+  const saveDisabled = () =>
+    screen.getByTestId("qc-issues-save").props.accessibilityState?.disabled === true;
+
+  it("balances the counts against what remains after the pass, then saves them as a fail", async () => {
+    await open(issuesUrl("3"));
+    expect(await screen.findByLabelText("Fisik 10")).toBeTruthy();
+    expect(screen.getByLabelText("Lulus 7")).toBeTruthy();
+    expect(screen.getByLabelText("Selisih 3")).toBeTruthy();
+    await add("short", 2);
+    expect(screen.getByText("Belum dirinci 1 PCS — bagi ke alasan di atas")).toBeTruthy();
+    expect(saveDisabled()).toBe(true);
+    await add("other");
+    expect(screen.getByText("CATATAN (WAJIB)")).toBeTruthy();
+    expect(saveDisabled()).toBe(true);
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId("qc-issues-note"), "  sobek  ");
+    });
+    expect(screen.getByText("9/500")).toBeTruthy();
+    server.on("POST", "/qc-verifications/lines/actions", reply(200, { data: recorded }));
+    await save();
+    expect(await screen.findByText("Tercatat")).toBeTruthy();
+    expect(saves()).toHaveLength(1);
+    expect(saves()[0]!.body).toMatchObject({
+      pick_task_split_id: "sp-1",
+      action: "fail",
+      qty: 3,
+      issues: [
+        { reason: "short", qty: 2, note: "sobek" },
+        { reason: "other", qty: 1, note: "sobek" },
+      ],
+    });
+    expect(screen.getByText("Lulus 3 PCS")).toBeTruthy();
+    expect(screen.getByText("Kurang 2")).toBeTruthy();
+  });
+
+  it("sends no qty for a pass of 0 and starts from the recorded breakdown", async () => {
+    await open(issuesUrl("0"), [
+      { ...line, issues: [{ reason: "damaged", qty: 6, note: "pecah" }] },
+    ]);
+    expect(await screen.findByLabelText("Selisih 6")).toBeTruthy();
+    expect(screen.getByDisplayValue("pecah")).toBeTruthy();
+    server.on("POST", "/qc-verifications/lines/actions", reply(200, { data: recorded }));
+    await save();
+    expect(await screen.findByText("Tercatat")).toBeTruthy();
+    const body = saves()[0]!.body as Record<string, unknown>;
+    expect("qty" in body).toBe(false);
+    expect(body.issues).toEqual([{ reason: "damaged", qty: 6, note: "pecah" }]);
+  });
+
+  it("counts a repeat refused as already processed as saved, and a first send refused so as refused", async () => {
+    await open(issuesUrl("3"));
+    await screen.findByLabelText("Selisih 3");
+    await add("short", 3);
+    server.once(
+      "POST",
+      "/qc-verifications/lines/actions",
+      problem(409, "ERR_CONFLICT", "Konflik", "Aksi ini sudah diproses."),
+    );
+    await save();
+    expect(await screen.findByText("Aksi ini sudah diproses.")).toBeTruthy();
+    expect(screen.queryByText("Coba lagi")).toBeNull();
+
+    server.once("POST", "/qc-verifications/lines/actions", networkFailure());
+    await save();
+    expect(await screen.findByText("Coba lagi")).toBeTruthy();
+    server.once(
+      "POST",
+      "/qc-verifications/lines/actions",
+      problem(409, "ERR_CONFLICT", "Konflik", "Aksi ini sudah diproses."),
+    );
+    await act(async () => {
+      fireEvent.press(screen.getByText("Coba lagi"));
+    });
+    expect(await screen.findByText("Tercatat")).toBeTruthy();
+    const ids = saves().map((request) => (request.body as { event_id: string }).event_id);
+    expect(ids[2]).toBe(ids[1]);
+    expect(ids[1]).not.toBe(ids[0]);
+    expect(saves()[2]!.headers["idempotency-key"]).toBe(ids[2]);
+  });
+
+  it("sends one save for a double press", async () => {
+    await open(issuesUrl("3"));
+    await screen.findByLabelText("Selisih 3");
+    await add("damaged", 3);
+    server.on("POST", "/qc-verifications/lines/actions", reply(200, { data: recorded }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId("qc-issues-save"));
+      fireEvent.press(screen.getByTestId("qc-issues-save"));
+    });
+    expect(await screen.findByText("Tercatat")).toBeTruthy();
+    expect(saves()).toHaveLength(1);
+  });
+
+  it("returns to the store when the line is gone", async () => {
+    await open(issuesUrl("3"), [candidate("sp-other")]);
+    expect(await screen.findByText("Baris produk tidak ditemukan.")).toBeTruthy();
+    expect(await screen.findByText("Antrean Toko", {}, { timeout: 3000 })).toBeTruthy();
+  });
+
+  it("replaces itself with the board, without a request, for a context of another lane", async () => {
+    const context = `u-7|wh-1|${todayIso()}|lane-2`;
+    await open(issuesUrl("3", `&waveContext=${encodeURIComponent(context)}`));
+    expect(await screen.findByText("Papan QC")).toBeTruthy();
+    expect(server.requestsTo("GET", "/qc-verifications/scan")).toHaveLength(0);
+  });
+});
