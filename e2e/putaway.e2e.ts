@@ -66,3 +66,26 @@ test("another rack is stored with a reason; an unknown rack is refused", async (
   await page.getByText("Konfirmasi dengan Alasan Ini").click();
   await expect(page.getByText("Barang Tersimpan")).toBeVisible();
 });
+
+test("a stored task opened again from the list left behind is not found, never stored twice", async ({
+  page,
+}) => {
+  await openStaging(page);
+  await openTask(page, "putaway-task-1");
+  await scanRack(page, "A15");
+  await expect(page.getByText("Barang Tersimpan")).toBeVisible();
+  await page.getByText("Oke", { exact: true }).click();
+  await expect(
+    page.getByTestId("putaway-task-putaway-task-1").filter({ visible: true }),
+  ).toHaveCount(0);
+
+  // The back key returns to the list the task was opened from, which still shows it.
+  await page.goBack();
+  const stale = page.getByTestId("putaway-task-putaway-task-1").filter({ visible: true });
+  await stale.click();
+  await expect(page).toHaveURL(/\/putaway\/putaway-task-1$/);
+  await expect(page.getByText("Tugas Tidak Ditemukan")).toBeVisible();
+  await expect(page.getByPlaceholder("Kode lokasi")).toHaveCount(0);
+  await page.getByText("Kembali ke Putaway").click();
+  await expect(page).toHaveURL(/\/putaway$/);
+});
