@@ -99,7 +99,8 @@ export function SortingDestination(props: DestinationProps) {
         </Button>
         <Button
           onPress={props.onMark}
-          disabled={props.sending || (isIssue && !figures.complete)}
+          disabled={isIssue && !figures.complete}
+          busy={props.sending}
           style={styles.flex}
           testID="sorting-mark"
         >

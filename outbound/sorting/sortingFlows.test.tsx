@@ -383,11 +383,14 @@ describe("sorting", () => {
       server.on("POST", "/sorting/scan", () => answer.promise);
       await scan("A1");
       await press("Tandai Tersortir");
+      const mark = screen.getByRole("button", { name: "Tandai Tersortir" });
+      expect(mark.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
       await press("Tandai Tersortir");
       expect(posts()).toHaveLength(1);
       await act(async () => {
         answer.resolve(sortResult(ready));
       });
+      expect(screen.getByText("Barang Tersortir")).toBeTruthy();
     });
 
     it("reports a booked sort as done although the queue read after it fails", async () => {
