@@ -7,7 +7,7 @@ import {
   setSession,
   setSessionClearedHandler,
 } from "./api";
-import { ApiError } from "./errors";
+import { incompleteAnswer } from "./errors";
 import { makeEventId } from "./eventId";
 import { ACTIVE_PDA_MODE_KEY, isPdaMode, modeInfo } from "./modes";
 import type { BadgeResultCode, PdaMode } from "./modes";
@@ -105,11 +105,6 @@ setSessionClearedHandler(() => {
   warehouseId = null;
   sessionLostHandler?.();
 });
-
-/** A 2xx answer that lacks what the operation needs. */
-export function incompleteAnswer(detail: string): ApiError {
-  return new ApiError("ERR_UNKNOWN", "Respons server tidak lengkap", 200, detail);
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);

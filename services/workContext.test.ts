@@ -62,4 +62,13 @@ describe("work context", () => {
       body: { warehouse_id: "wh-1", mode: "qc" },
     });
   });
+
+  it("refuses a team id that cannot be one path segment through its promise, sending nothing", async () => {
+    let settled: Promise<unknown> | undefined;
+    expect(() => {
+      settled = enrollInPickingTeam("..", "wh-1", "picking");
+    }).not.toThrow();
+    await expect(settled).rejects.toThrow();
+    expect(server.requests).toHaveLength(0);
+  });
 });

@@ -1,8 +1,7 @@
 // The team enrollment gate's life as one reducer, with a small runner over injected calls.
 // Every check and every join takes the next number; a reply changes the state only while its
 // number is still the latest.
-import { ApiError, SessionExpiredError, errorText } from "../../services/errors";
-import { incompleteAnswer } from "../../services/session";
+import { ApiError, SessionExpiredError, errorText, incompleteAnswer } from "../../services/errors";
 import type { PickingTeam, TeamEnrollmentStatus, TeamMode } from "../../services/workContext";
 
 export const CHECKING_LABEL = "Memeriksa keanggotaan tim...";
