@@ -1,3 +1,4 @@
+import { router } from "expo-router";
 import { act, fireEvent, screen, within } from "expo-router/testing-library";
 
 import { todayIso } from "../outbound/common/workRules";
@@ -136,6 +137,40 @@ describe("QC difference breakdown", () => {
     await open(issuesUrl("3"), [candidate("sp-other")]);
     expect(await screen.findByText("Baris produk tidak ditemukan.")).toBeTruthy();
     expect(await screen.findByText("Antrean Toko", {}, { timeout: 3000 })).toBeTruthy();
+  });
+
+  it("closes the product check as well on the way back to the store", async () => {
+    await open("/qc/store?laneId=lane-1&storeId=S1", [candidate("sp-other")]);
+    await act(async () => {
+      router.push("/qc/scan?productCode=P1&storeId=S1&laneId=lane-1");
+    });
+    await act(async () => {
+      router.push(issuesUrl("3"));
+    });
+    expect(await screen.findByText("Baris produk tidak ditemukan.")).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1200);
+    });
+    expect(screen).toHavePathname("/qc/store");
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it("cancels the timed return when the operator leaves first", async () => {
+    await open("/qc/store?laneId=lane-1&storeId=S1", [candidate("sp-other")]);
+    await act(async () => {
+      router.push(issuesUrl("3"));
+    });
+    expect(await screen.findByText("Baris produk tidak ditemukan.")).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Kembali"));
+    });
+    await act(async () => {
+      router.push("/qc/scan?productCode=P2&storeId=S1&laneId=lane-1");
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(1200);
+    });
+    expect(screen).toHavePathname("/qc/scan");
   });
 
   it("replaces itself with the board, without a request, for a context of another lane", async () => {
