@@ -90,8 +90,8 @@ export function matchScan(tasks: readonly PickTask[], code: string): ScanMatch {
   return { kind: open.length > 0 ? "open" : "done", task };
 }
 
-// Character-code order, not locale order: upper-case names sort before lower-case ones.
-const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+/** Character-code order, not locale order: upper-case names sort before lower-case ones. */
+export const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 export function sortTasks(tasks: readonly PickTask[]): PickTask[] {
   const rank = (task: PickTask) => (task.status === "pending" ? 0 : 1);
@@ -106,7 +106,8 @@ export function sortTasks(tasks: readonly PickTask[]): PickTask[] {
   });
 }
 
-function sortBySize<T>(
+/** A copy ordered by `size`, largest first for "most"; ties keep their order; no order keeps all. */
+export function sortBySize<T>(
   items: readonly T[],
   size: (item: T) => number,
   order?: SizeOrder | null,

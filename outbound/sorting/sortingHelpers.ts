@@ -3,6 +3,7 @@
 import { ApiError, SessionExpiredError, errorText } from "../../services/errors";
 import { formatQty } from "../../ui/qty/formatQty";
 import type { ScanErrorInfo } from "../../ui/ScanError";
+import { compareText, sortBySize } from "../common/workRules";
 import type { SizeOrder } from "../common/workRules";
 import type {
   LaneCounts,
@@ -71,9 +72,6 @@ export function storeSubLabel(store: SortingStore): string {
 const queueRank = (status: QueueRowStatus) =>
   status === "ready" ? 0 : status === "sorted" ? 2 : 1;
 
-// Character-code order, not locale order: upper-case names sort before lower-case ones.
-const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-
 /** Ready first, then every unfinished status, then sorted; by product name within each. */
 export function sortQueue(rows: readonly SortingQueueRow[]): SortingQueueRow[] {
   return [...rows].sort(
@@ -94,10 +92,7 @@ export function sortRowsByPcs(
   rows: readonly SortingQueueRow[],
   order?: SizeOrder | null,
 ): SortingQueueRow[] {
-  const copy = [...rows];
-  if (order === undefined || order === null) return copy;
-  const sign = order === "most" ? -1 : 1;
-  return copy.sort((a, b) => sign * (a.pcs - b.pcs));
+  return sortBySize(rows, (row) => row.pcs, order);
 }
 
 export function laneCounts(rows: readonly SortingQueueRow[]): LaneCounts {
