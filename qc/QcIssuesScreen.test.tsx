@@ -151,7 +151,7 @@ describe("QC difference breakdown", () => {
     await act(async () => {
       jest.advanceTimersByTime(1200);
     });
-    expect(screen).toHavePathname("/qc/store");
+    expect(screen.getPathname()).toBe("/qc/store");
     expect(router.canGoBack()).toBe(false);
   });
 
@@ -170,7 +170,7 @@ describe("QC difference breakdown", () => {
     await act(async () => {
       jest.advanceTimersByTime(1200);
     });
-    expect(screen).toHavePathname("/qc/scan");
+    expect(screen.getPathname()).toBe("/qc/scan");
   });
 
   it("replaces itself with the board, without a request, for a context of another lane", async () => {
