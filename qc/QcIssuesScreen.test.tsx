@@ -24,7 +24,7 @@ describe("QC difference breakdown", () => {
 
   async function open(url: string, candidates: QcScanCandidate[] = [line]) {
     server.on("GET", "/qc-verifications/scan", reply(200, { data: { ok: true, candidates } }));
-    await openQcRoute(server, url, { "qc/issues": QcIssuesScreen });
+    return openQcRoute(server, url, { "qc/issues": QcIssuesScreen });
   }
 
   const saves = () => server.requestsTo("POST", "/qc-verifications/lines/actions");
@@ -140,7 +140,7 @@ describe("QC difference breakdown", () => {
   });
 
   it("closes the product check as well on the way back to the store", async () => {
-    await open("/qc/store?laneId=lane-1&storeId=S1", [candidate("sp-other")]);
+    const view = await open("/qc/store?laneId=lane-1&storeId=S1", [candidate("sp-other")]);
     await act(async () => {
       router.push("/qc/scan?productCode=P1&storeId=S1&laneId=lane-1");
     });
@@ -151,12 +151,12 @@ describe("QC difference breakdown", () => {
     await act(async () => {
       jest.advanceTimersByTime(1200);
     });
-    expect(screen.getPathname()).toBe("/qc/store");
+    expect(view.getPathname()).toBe("/qc/store");
     expect(router.canGoBack()).toBe(false);
   });
 
   it("cancels the timed return when the operator leaves first", async () => {
-    await open("/qc/store?laneId=lane-1&storeId=S1", [candidate("sp-other")]);
+    const view = await open("/qc/store?laneId=lane-1&storeId=S1", [candidate("sp-other")]);
     await act(async () => {
       router.push(issuesUrl("3"));
     });
@@ -170,7 +170,7 @@ describe("QC difference breakdown", () => {
     await act(async () => {
       jest.advanceTimersByTime(1200);
     });
-    expect(screen.getPathname()).toBe("/qc/scan");
+    expect(view.getPathname()).toBe("/qc/scan");
   });
 
   it("replaces itself with the board, without a request, for a context of another lane", async () => {

@@ -45,7 +45,7 @@ export async function openQcRoute(
   );
   storeSignedInUser({ roles: ["QC"] });
   await resumeSession();
-  renderRouter(
+  const view = renderRouter(
     {
       "(auth)/login": standIn("Layar Masuk"),
       "qc/_layout": QcStackLayout,
@@ -59,4 +59,5 @@ export async function openQcRoute(
     { initialUrl: url },
   );
   await act(async () => {});
+  return view;
 }
