@@ -45,6 +45,7 @@ import {
 import {
   currentQcSession,
   paramText,
+  qcLaneContext,
   qcRouteContext,
   qcStoreHref,
   type QcParam,
@@ -203,6 +204,10 @@ function Breakdown({ store, context, productCode, splitId, passQty, waveKey }: B
   const submit = async () => {
     const warehouse = getWarehouseId();
     if (line === null || !warehouse || !figures.canSave || inFlight.current) return;
+    // A save made for another operator, warehouse or day than the one signed in now is not sent.
+    const shown = latest.current.context;
+    if (!shown.valid || qcLaneContext(currentQcSession(), shown.laneId) !== shown.laneContext)
+      return;
     inFlight.current = true;
     setSaving(true);
     setToast(null);
