@@ -285,7 +285,12 @@ function ProductCheck({ view, screenKey }: { view: CheckView; screenKey: string 
     inFlight.current = true;
     setSaving(true);
     setToast(null);
-    const { eventId } = keep({ type: "start", key, payload: attempt, freshEventId: makeEventId() })!;
+    const { eventId } = keep({
+      type: "start",
+      key,
+      payload: attempt,
+      freshEventId: makeEventId(),
+    })!;
     try {
       const answer = await postQcLineAction(attempt.input, eventId);
       if (!sameDisplay(shownKey)) return;
