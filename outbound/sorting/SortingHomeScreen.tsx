@@ -16,11 +16,10 @@ import { colors, fontFamily, fontSize, spacing, toneAccent } from "../../ui/them
 import { Toast } from "../../ui/Toast";
 import { progressBadge, todayIso } from "../common/workRules";
 import { getSortingBoard } from "./sortingApi";
-import { isLaneDone, loadErrorText, mySortLanes } from "./sortingHelpers";
+import { NO_WAREHOUSE_TEXT, isLaneDone, loadErrorText, mySortLanes } from "./sortingHelpers";
 import { contextKey, goToLane, laneWaves } from "./sortingNav";
 import type { SortingBoard, SortingLane } from "./sortingTypes";
 
-export const NO_WAREHOUSE_TEXT = "Sesi tidak membawa gudang — masuk ulang.";
 const BOARD_FAILED_TEXT = "Gagal memuat papan sorting. Periksa koneksi lalu coba lagi.";
 
 export function describeLoadError(failure: unknown): string {

@@ -60,6 +60,7 @@ import { getSortingBoard, getSortingQueue, previewSortingScan, scanSort } from "
 import { planMap, stepAllocation, storePlans, toScanAllocations } from "./sortingAllocation";
 import type { AllocationUnit } from "./sortingAllocation";
 import {
+  NO_WAREHOUSE_TEXT,
   describeScanError,
   isLaneSorted,
   laneCounts,
@@ -73,7 +74,6 @@ import { completedGroupKeys, contextKey, groupKeys, isGroupComplete } from "./so
 import type { SortingQueueRow, SortingWaveGroup } from "./sortingTypes";
 
 const QUEUE_FAILED_TEXT = "Gagal memuat antrean. Periksa koneksi lalu coba lagi.";
-const NO_WAREHOUSE_TEXT = "Sesi tidak membawa gudang — masuk ulang.";
 const LANE_MISSING_TEXT = "Tim tidak tersedia untuk akun ini. Kembali ke daftar tim.";
 const CHIP_ICONS: Readonly<Record<string, IconName>> = {
   status: "check",
