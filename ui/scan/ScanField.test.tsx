@@ -324,4 +324,30 @@ describe("card form", () => {
     expect(screen.getByText("Pindai kode PO")).toBeOnTheScreen();
     expect(prompt()).toBe("Pindai atau ketik kode");
   });
+
+  it.each([
+    { name: "a taken code", outcome: { ok: true }, expected: "PO-404 ✓" },
+    {
+      name: "a rejected code with a message",
+      outcome: { ok: false, message: "PO tidak ditemukan" },
+      expected: "PO tidak ditemukan",
+    },
+    { name: "a rejected code", outcome: { ok: false }, expected: "Kode tidak dikenali" },
+  ] satisfies { name: string; outcome: ScanOutcome; expected: string }[])(
+    "answers $name in its prompt for 900 ms, then shows the placeholder again",
+    async ({ outcome, expected }) => {
+      const answer = deferred<ScanOutcome>();
+      await renderField({ compact: false, placeholder: "Scan PO", onScan: () => answer.promise });
+      fireEvent.changeText(screen.getByTestId("scan-field-input"), "PO-404");
+      fireEvent(screen.getByTestId("scan-field-input"), "submitEditing");
+      await flush();
+      expect(prompt()).toBe("Memindai…");
+      await act(async () => answer.resolve(outcome));
+      expect(prompt()).toBe(expected);
+      await advance(899);
+      expect(prompt()).toBe(expected);
+      await advance(1);
+      expect(prompt()).toBe("Scan PO");
+    },
+  );
 });

@@ -171,7 +171,8 @@ export function ScanField({
       autoCorrect={false}
       spellCheck={false}
       returnKeyType={doubleTapKeyboard ? "go" : "search"}
-      placeholder={compact ? stateText(scan.state, placeholder, scan.last) : placeholder}
+      // Both forms: a scan must always get a visible answer, not only a haptic.
+      placeholder={stateText(scan.state, placeholder, scan.last)}
       placeholderTextColor={compact ? colors.textInvert : "rgba(255,255,255,0.55)"}
       style={
         compact
