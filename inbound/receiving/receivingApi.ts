@@ -1,6 +1,6 @@
 import { apiRequest, apiRequestList } from "../../services/api";
 import type { ListEnvelope } from "../../services/api";
-import { ApiError } from "../../services/errors";
+import { incompleteAnswer } from "../../services/errors";
 import { makeEventId } from "../../services/eventId";
 import type { EventId } from "../../services/eventId";
 import { encodePathSegment } from "../../services/paths";
@@ -139,12 +139,7 @@ export const QUEUE_PAGE_SIZE = 100;
 function listData<T>(envelope: ListEnvelope<T> | undefined): T[] {
   // A list answer without its array is a broken answer, never an empty list.
   if (!envelope || !Array.isArray(envelope.data)) {
-    throw new ApiError(
-      "ERR_UNKNOWN",
-      "Respons server tidak bisa dibaca",
-      200,
-      "Jawaban server tidak memuat daftar.",
-    );
+    throw incompleteAnswer("Jawaban server tidak memuat daftar.");
   }
   return envelope.data;
 }
@@ -172,12 +167,7 @@ export async function createReceiptFromDocument(request: CreateReceiptRequest): 
     body: { po_code: request.po_code, receipt_date: request.receipt_date },
   });
   if (!created || typeof created.receipt_id !== "string" || created.receipt_id === "") {
-    throw new ApiError(
-      "ERR_UNKNOWN",
-      "Respons server tidak bisa dibaca",
-      200,
-      "Penerimaan dibuat tanpa nomor.",
-    );
+    throw incompleteAnswer("Penerimaan dibuat tanpa nomor.");
   }
   return getReceipt(created.receipt_id);
 }

@@ -224,6 +224,38 @@ describe("save engine", () => {
       expect(backend.applied).toEqual(["count p-1 9"]);
     });
 
+    it.each([
+      { name: "a lost reply", lost: true, applied: ["count p-1 7", "count p-1 10", "check"] },
+      { name: "a refusal", lost: false, applied: ["check"] },
+    ] satisfies { name: string; lost: boolean; applied: string[] }[])(
+      "after a changed count fails with $name, the save puts back the count the row still shows",
+      async ({ lost, applied }) => {
+        const receipt = backend.addReceipt({
+          lines: [
+            {
+              receipt_line_id: "L-1",
+              product_id: "p-1",
+              qty_document_pcs: 10,
+              qty_physical_pcs: 10,
+              row_status: "normal",
+            },
+          ],
+        });
+        const session = await sessionOf(receipt);
+        const rows = rowsFromReceipt(receipt, () => ({ code: "ABC12", name: "Teh" }));
+        server.once(
+          "PATCH",
+          "/receipts/:id/lines/:line/count",
+          lost ? backend.applyThenDrop("count") : problem(422, "ERR_VALIDATION", "Ditolak"),
+        );
+        await expect(saveRow(session, CONTEXT, rows[0]!, 7)).rejects.toBeInstanceOf(SaveStepError);
+
+        await runSave(session, { ...CONTEXT, rows });
+        expect(backend.applied).toEqual(applied);
+        expect(backend.receipts.get("R-1")!.lines[0]!.qty_physical_pcs).toBe(10);
+      },
+    );
+
     it("fails with the fixed text for a product the receipt has no line for", async () => {
       const receipt = backend.addReceipt({ lines: [] });
       const session = await sessionOf(receipt);
@@ -341,12 +373,14 @@ describe("save engine", () => {
 
     it("a count write applied whose reply was lost is resent under the same key and ends saved", async () => {
       const { session, rows } = await draftWithRows();
-      server.once("PATCH", "/receipts/R-1/lines/R-1-p-1/count", backend.applyThenDrop("count"));
+      // The first count write of the save is p-1's.
+      server.once("PATCH", "/receipts/:id/lines/:line/count", backend.applyThenDrop("count"));
       await expect(runSave(session, { ...CONTEXT, rows })).rejects.toMatchObject({
         rowErrors: {
           "p-1": "Tidak bisa terhubung ke server. Periksa koneksi Anda, lalu coba lagi.",
         },
       });
+      expect(backend.applied[0]).toBe("count p-1 7");
       await runSave(session, { ...CONTEXT, rows });
 
       const keys = server
@@ -392,10 +426,11 @@ describe("save engine", () => {
 
     it("a check applied whose reply was lost ends on the checked state at the next save, sending no line again", async () => {
       const { session, rows } = await draftWithRows();
-      server.once("POST", "/receipts/R-1/check", backend.applyThenDrop("check"));
+      server.once("POST", "/receipts/:id/check", backend.applyThenDrop("check"));
       await expect(runSave(session, { ...CONTEXT, rows })).rejects.toMatchObject({
         step: "check",
       });
+      expect(backend.receipts.get("R-1")!.status).toBe("checked");
       expect(session.from).toBe("draft");
 
       server.requests.length = 0;

@@ -1,6 +1,6 @@
 // The save session of one count screen and its ordered steps (create, count, check) over the
 // receipt calls. The session records what the server already holds, so a new attempt after a
-// failure sends only what has not yet succeeded; it changes only after a call has succeeded.
+// failure sends only what has not yet succeeded; a count whose write may have landed is unknown.
 import { ApiError, SessionExpiredError } from "../../services/errors";
 import { makeEventId } from "../../services/eventId";
 import type { EventId } from "../../services/eventId";
@@ -54,6 +54,7 @@ export interface SaveSession {
   receiptId: string | null;
   from: SaveOrigin;
   lineIds: Record<string, string>;
+  /** `qty` is NaN while a count write that may have landed leaves the server's count unknown. */
   done: Record<string, { qty: number; qc: boolean }>;
   /** Per write slot ("count:{line}", "qc:{line}", "add:{product}", "check"). */
   keptEventIds: Record<string, KeptEventId>;
@@ -189,9 +190,15 @@ async function syncRowCount(
 ): Promise<void> {
   const record = session.done[row.product_id];
   if (!record || record.qty !== pcs) {
-    await sendKept(session, `count:${lineId}`, `${receiptId}:${pcs}`, (eventId) =>
-      api.updateReceiptLineCount(receiptId, lineId, pcs, eventId),
-    );
+    try {
+      await sendKept(session, `count:${lineId}`, `${receiptId}:${pcs}`, (eventId) =>
+        api.updateReceiptLineCount(receiptId, lineId, pcs, eventId),
+      );
+    } catch (error) {
+      // A write that may have landed leaves the server's count unknown: the next sync sends it.
+      if (record && !isRefusal(error)) record.qty = Number.NaN;
+      throw error;
+    }
     session.done[row.product_id] = { qty: pcs, qc: record?.qc ?? false };
   }
   const current = session.done[row.product_id];
