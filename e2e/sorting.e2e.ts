@@ -29,7 +29,9 @@ async function openSortingLane(page: Page) {
 async function scanProduct(page: Page, code: string) {
   const field = page.getByPlaceholder("Pindai atau ketik kode").filter({ visible: true });
   await field.fill(code);
-  await field.press("Enter");
+  // The field may already have sent a fast burst by its timer, leaving itself empty: Enter on
+  // whatever holds the focus then sends nothing more.
+  await page.keyboard.press("Enter");
 }
 
 async function switchMode(page: Page, from: string, to: string) {
