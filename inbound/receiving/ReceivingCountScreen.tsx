@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import { goBackOrReplace } from "../../services/navigation";
-import { getCurrentUser } from "../../services/session";
+import { getCurrentUser, getWarehouseId } from "../../services/session";
 import { DeviceBar } from "../../shell/DeviceBar";
 import { Button } from "../../ui/Button";
 import type { CardLine } from "../../ui/cards/cardRules";
@@ -148,9 +148,11 @@ function CountScreen({
     if (!poCode) return;
     const ticket = ++loadSeq.current;
     const userId = getCurrentUser()?.userId;
-    // Replies of an older load, or after the screen left or the operator changed, are dropped.
+    const warehouseId = getWarehouseId();
+    // Replies of an older load, after the screen left, or for another operator or warehouse are dropped.
     const isLatest = () => mounted.current && ticket === loadSeq.current;
-    const isCurrent = () => isLatest() && getCurrentUser()?.userId === userId;
+    const isCurrent = () =>
+      isLatest() && getCurrentUser()?.userId === userId && getWarehouseId() === warehouseId;
     const labels = fetchProductLabels().catch((): ProductLabels => ({}));
     void (async () => {
       try {
@@ -387,7 +389,8 @@ function CountScreen({
             </Button>
             <Button
               testID="count-confirm"
-              disabled={busy || qtyError(step.input.text) !== null}
+              busy={busy}
+              disabled={qtyError(step.input.text) !== null}
               style={[styles.confirmButton, { minHeight: buttonHeight }]}
               onPress={() => void confirmStep(false)}
             >
@@ -529,7 +532,8 @@ function CountScreen({
       <View style={styles.actionBar}>
         <Button
           testID="count-save"
-          disabled={!ready || busy || loading}
+          busy={busy}
+          disabled={!ready || loading}
           onPress={() => void save()}
         >
           {busy ? "Menyimpan…" : "Simpan"}

@@ -238,6 +238,7 @@ describe("receiving", () => {
         fireEvent.press(save);
       });
       expect(screen.getByTestId("count-save")).toBeDisabled();
+      expect(screen.getByTestId("count-save-busy")).toBeTruthy();
       await scan("ABC12");
       expect(screen.queryByText("Jumlah")).toBeNull();
 
@@ -246,6 +247,74 @@ describe("receiving", () => {
       );
       expect(screen.getByText("Periksa: Belum lengkap")).toBeTruthy();
       expect(server.requestsTo("POST", "/receipts/R-A/check")).toHaveLength(1);
+    });
+
+    it("keeps the confirm busy while its write runs, and a changed count lost to a failure is written back by Simpan, with the failed row marked", async () => {
+      receipts = [receiptOf("A", "draft", [doneLine("p-1", 10), doneLine("p-2", 4)])];
+      server.on("PATCH", /\/receipts\/R-A\/lines\/.+/, reply(200, { data: {} }));
+      server.on("POST", "/receipts/R-A/check", reply(200, { data: {} }));
+      const count = "/receipts/R-A/lines/L-p-1/count";
+      const pending = deferred<FakeReply>();
+      server.once("PATCH", count, () => pending.promise);
+      await start([po("A", "2025-05-01")]);
+      await press("A, Berjalan, progres 100 persen");
+      await screen.findByText("Semua produk dicek. Tekan Simpan.");
+
+      await scan("ABC12");
+      await pressDigits("7");
+      await press("Konfirmasi 7 PCS");
+      await press("Konfirmasi");
+      expect(screen.getByTestId("count-confirm-busy")).toBeTruthy();
+      expect(screen.getByTestId("count-confirm")).toBeDisabled();
+      await act(async () => pending.resolve(problem(500, "ERR_INTERNAL", "Galat")));
+      expect(screen.getByText("Galat")).toBeTruthy();
+      await press("Kembali");
+
+      server.once("PATCH", count, problem(500, "ERR_INTERNAL", "Galat"));
+      await press("Simpan");
+      expect(screen.getByText("Simpan Qty: 1 baris gagal disimpan.")).toBeTruthy();
+      await press("Selesai, 2 produk");
+      expect(screen.getByText("Galat")).toBeTruthy();
+      expect(server.requestsTo("POST", "/receipts/R-A/check")).toHaveLength(0);
+
+      await press("Simpan");
+      expect(await screen.findByText("Menunggu persetujuan di web.")).toBeTruthy();
+      const sent = server.requestsTo("PATCH", count);
+      expect(sent.map((request) => request.body)).toMatchObject([
+        { qty_input: 7 },
+        { qty_input: 10 },
+        { qty_input: 10 },
+      ]);
+      expect(sent[2]!.headers["idempotency-key"]).toBe(sent[1]!.headers["idempotency-key"]);
+    });
+
+    it("resets to the ordered quantity with Ulang, and cannot confirm a product the new receipt has no line for", async () => {
+      server.on("POST", "/receipts", () => {
+        receipts.push(
+          receiptOf("A", "draft", [{ ...doneLine("p-1", 0), row_status: "pending_qc" }]),
+        );
+        return reply(201, { data: { receipt_id: "R-A" } });
+      });
+      server.on("PATCH", /\/receipts\/R-A\/lines\/.+/, reply(200, { data: {} }));
+      await openWaitingPo();
+
+      await scan("ABC12");
+      await pressDigits("7");
+      await press("Konfirmasi 7 PCS");
+      await press("Konfirmasi");
+      await screen.findByText("Terima Kiriman");
+      await scan("ABC12");
+      expect(screen.getByRole("button", { name: "Konfirmasi 7 PCS" })).toBeTruthy();
+      await press("Ulang");
+      expect(screen.getByRole("button", { name: "Konfirmasi 10 PCS" })).toBeTruthy();
+      await press("Kembali");
+
+      await scan("XYZ9");
+      await press("Konfirmasi 4 PCS");
+      expect(screen.getByText("Baris tidak ada di penerimaan.")).toBeTruthy();
+      await press("Kembali");
+      expect(screen.getByTestId("count-save")).toBeDisabled();
+      expect(server.requestsTo("POST", "/receipts/R-A/lines")).toHaveLength(0);
     });
 
     it("asks for a quantity when a removed row came back unconfirmed", async () => {
