@@ -21,7 +21,9 @@ async function openPickWork(page: Page, pickWorkId: string) {
 async function scanProduct(page: Page, code: string) {
   const field = page.getByPlaceholder("Barcode produk").filter({ visible: true });
   await field.fill(code);
-  await field.press("Enter");
+  // The field may already have sent the burst by its timer and left the screen: Enter on
+  // whatever holds the focus then sends nothing more.
+  await page.keyboard.press("Enter");
 }
 
 test("the picker lands on Tim Rute A, without the team choice, with its works as seeded", async ({

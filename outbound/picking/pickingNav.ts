@@ -44,9 +44,13 @@ function pickWorkSegment(pickWorkId: string | undefined): string | null {
   }
 }
 
-/** The pick work screen with the wave hand-off; the picking home without a usable id. */
+/**
+ * The pick work screen with the wave hand-off; the picking home without a usable id, or with a
+ * repeated one, which names no single pick work.
+ */
 export function pickWorkBackTarget(params: PickingNavParams): string {
-  const segment = pickWorkSegment(singleParam(params.pickWorkId));
+  if (Array.isArray(params.pickWorkId)) return "/picking";
+  const segment = pickWorkSegment(params.pickWorkId);
   if (segment === null) return "/picking";
   const { waveKey, waveContext } = params;
   return href(`/picking/${segment}`, { waveKey, waveContext });
