@@ -13,6 +13,7 @@ import type { ScanFieldHandle, ScanOutcome } from "../../ui/scan/ScanField";
 import { EmptyState } from "../../ui/states/EmptyState";
 import { colors, fontFamily, fontSize, spacing, toneAccent } from "../../ui/theme";
 import { Toast } from "../../ui/Toast";
+import { sameSessionAs } from "./loadGuard";
 import { listPendingPutawayTasks, listPutawayTasks } from "./putawayApi";
 import type { PutawayTask } from "./putawayApi";
 import { loadFailureText, NO_WAREHOUSE_TEXT } from "./putawayRules";
@@ -51,9 +52,8 @@ export function PutawayStagingScreen() {
 
   /** Fetches both lists for load `seq`; its answer is dropped once the screen or session moved on. */
   const fetchQueue = useCallback(async (seq: number, warehouse: string) => {
-    const userId = getCurrentUser()?.userId;
-    const current = () =>
-      mounted.current && getCurrentUser()?.userId === userId && getWarehouseId() === warehouse;
+    const sameSession = sameSessionAs(warehouse);
+    const current = () => mounted.current && sameSession();
     try {
       const [pending, overdue] = await Promise.all([
         listPutawayTasks({ warehouse_id: warehouse, status: "pending" }),

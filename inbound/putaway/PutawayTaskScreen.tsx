@@ -28,6 +28,7 @@ import {
 } from "../../ui/theme";
 import { Toast } from "../../ui/Toast";
 import { resolveProductByCode } from "../receiving/receivingApi";
+import { sameSessionAs } from "./loadGuard";
 import { LocationCard } from "./LocationCard";
 import { confirmPutaway, getLocationByCode, listPutawayTasks } from "./putawayApi";
 import type { Location, PutawayTask } from "./putawayApi";
@@ -100,6 +101,7 @@ export function PutawayTaskScreen() {
   const kept = useRef<ConfirmAttempt | null>(null);
 
   const fetchTask = useCallback(async (seq: number, warehouse: string, id: string) => {
+    const sameSession = sameSessionAs(warehouse);
     let next: TaskLoad;
     try {
       const envelope = await listPutawayTasks({ warehouse_id: warehouse, status: "pending" });
@@ -115,7 +117,7 @@ export function PutawayTaskScreen() {
         notFound: false,
       };
     }
-    if (mounted.current && seq === loadSeq.current && getWarehouseId() === warehouse) {
+    if (mounted.current && seq === loadSeq.current && sameSession()) {
       setLoad(next);
     }
   }, []);
@@ -158,7 +160,9 @@ export function PutawayTaskScreen() {
 
   const fetchPendingCount = useCallback(async () => {
     let count = 0;
+    let current = () => true;
     if (warehouseId !== null) {
+      current = sameSessionAs(warehouseId);
       try {
         count = (await listPutawayTasks({ warehouse_id: warehouseId, status: "pending" })).data
           .length;
@@ -166,7 +170,7 @@ export function PutawayTaskScreen() {
         // The done view shows 0 waiting when the count cannot be read.
       }
     }
-    if (mounted.current) setPendingCount(count);
+    if (mounted.current && current()) setPendingCount(count);
   }, [warehouseId]);
 
   /** Sends one confirmation; keeps its event id while its reply may have been lost. */
@@ -401,7 +405,8 @@ export function PutawayTaskScreen() {
             <Button
               icon="checkCircle"
               onPress={() => void confirmWithReason()}
-              disabled={trimmed === "" || busy}
+              disabled={trimmed === ""}
+              busy={busy}
             >
               {busy ? "Mengirim…" : "Konfirmasi dengan Alasan Ini"}
             </Button>

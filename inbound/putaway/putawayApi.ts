@@ -1,5 +1,6 @@
 import { ApiError, apiRequest, apiRequestList } from "../../services/api";
 import type { ListEnvelope } from "../../services/api";
+import { incompleteAnswer } from "../../services/errors";
 import { makeEventId } from "../../services/eventId";
 import type { EventId } from "../../services/eventId";
 import { encodePathSegment } from "../../services/paths";
@@ -77,12 +78,7 @@ export type PutawayListQuery = Record<string, string | number | boolean | null |
 function asEnvelope<T>(answer: ListEnvelope<T> | undefined): ListEnvelope<T> {
   // An answer without its list is a failure, never an empty queue shown as all stored.
   if (answer && Array.isArray(answer.data)) return answer;
-  throw new ApiError(
-    "ERR_UNKNOWN",
-    "Respons server tidak bisa dibaca",
-    200,
-    "Jawaban server tidak berisi daftar.",
-  );
+  throw incompleteAnswer("Jawaban server tidak berisi daftar.");
 }
 
 export async function listPutawayTasks(

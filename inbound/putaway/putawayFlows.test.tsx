@@ -3,8 +3,8 @@ import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testi
 
 import { clearSession } from "../../services/api";
 import { resetSessionStats } from "../../services/stats";
-import { networkFailure, problem, reply, useFakeServer } from "../../test/fakeServer";
-import type { FakeRequest } from "../../test/fakeServer";
+import { deferred, networkFailure, problem, reply, useFakeServer } from "../../test/fakeServer";
+import type { FakeReply, FakeRequest } from "../../test/fakeServer";
 import { fakeSplash } from "../../test/platform/splash";
 import { APP_ROUTES_WITH_SIGN_IN_STAND_INS, storeSignedInUser } from "../../test/routeFlows";
 import { ListToolbar } from "../../ui/filters/ListToolbar";
@@ -139,6 +139,21 @@ describe("putaway", () => {
       await waitFor(() => expect(view.getPathname()).toBe("/putaway/t-2"));
     });
 
+    it("going back from an unconfirmed task shows the list as it was, without a reload", async () => {
+      const view = await start("/putaway", [task({ putaway_task_id: "t-1" })]);
+      fireEvent.press(await screen.findByLabelText(/^Kopi Bubuk 200g, /));
+      await waitFor(() => expect(view.getPathname()).toBe("/putaway/t-1"));
+      await screen.findByText("Dari: STG-IN");
+
+      fireEvent.press(screen.getByLabelText("Kembali"));
+
+      await waitFor(() => expect(view.getPathname()).toBe("/putaway"));
+      expect(screen.getByText("MENUNGGU PUTAWAY · 1")).toBeTruthy();
+      // One load of the list, one of the task: coming back loads nothing.
+      expect(server.requestsTo("GET", "/putaway-tasks")).toHaveLength(2);
+      expect(server.requestsTo("GET", "/putaway-tasks/pending")).toHaveLength(1);
+    });
+
     it("an unmatched scan only shows its notice", async () => {
       await start("/putaway", [task({ putaway_task_id: "t-1" })]);
       await screen.findByText("MENUNGGU PUTAWAY · 1");
@@ -167,25 +182,36 @@ describe("putaway", () => {
     const confirms = () => server.requestsTo("POST", "/putaway-tasks/:id/confirm");
     const body = (request: FakeRequest | undefined) => request?.body as Record<string, unknown>;
 
-    it("confirms the assigned rack at once and counts the session's confirmations", async () => {
-      server.on("POST", "/putaway-tasks/t-1/confirm", reply(200, { data: {} }));
-      await start("/putaway/t-1", [task({ putaway_task_id: "t-1" })]);
-      expect(await screen.findByText("A-01")).toBeTruthy();
-      await waitFor(() => expect(screen.getByText("2")).toBeTruthy());
-      expect(screen.getByText("CTN")).toBeTruthy();
+    it.each([
+      { name: "the assigned rack", fields: {}, rack: "A-01" },
+      {
+        name: "any storage rack for a task without one",
+        fields: { assigned_location_id: null, assigned_location_code: null },
+        rack: "B-02",
+      },
+    ] satisfies { name: string; fields: Partial<PutawayTask>; rack: string }[])(
+      "confirms $name at once, without a reason, and counts the session's confirmations",
+      async ({ fields, rack }) => {
+        server.on("POST", "/putaway-tasks/t-1/confirm", reply(200, { data: {} }));
+        await start("/putaway/t-1", [task({ putaway_task_id: "t-1", ...fields })]);
+        expect(await screen.findByText("Dari: STG-IN")).toBeTruthy();
+        // 30 pieces at 12 a carton: 2 cartons and 6 loose pieces.
+        expect(await screen.findByLabelText("Dibawa 2 CTN, 6 PCS")).toBeTruthy();
 
-      await scan("A-01");
+        await scan(rack);
 
-      expect(await screen.findByText("Barang Tersimpan")).toBeTruthy();
-      const [sent] = confirms();
-      expect(body(sent)).toEqual({
-        location_code: "A-01",
-        batch_lot_id: "batch-t-1",
-        event_id: sent?.headers["idempotency-key"],
-      });
-      expect(screen.getByText("1 Disimpan Sesi")).toBeTruthy();
-      expect(await screen.findByText("1 Menunggu")).toBeTruthy();
-    });
+        expect(await screen.findByText("Barang Tersimpan")).toBeTruthy();
+        expect(screen.queryByText(/^Rak tetapan/)).toBeNull();
+        const [sent] = confirms();
+        expect(body(sent)).toEqual({
+          location_code: rack,
+          batch_lot_id: "batch-t-1",
+          event_id: sent?.headers["idempotency-key"],
+        });
+        expect(screen.getByText("1 Disimpan Sesi")).toBeTruthy();
+        expect(await screen.findByText("1 Menunggu")).toBeTruthy();
+      },
+    );
 
     it("asks for a reason for another rack, sends it trimmed, and refuses the staging area", async () => {
       server.on("POST", "/putaway-tasks/t-1/confirm", reply(200, { data: {} }));
@@ -204,9 +230,18 @@ describe("putaway", () => {
         ),
       ).toBeTruthy();
       const send = () => screen.getByRole("button", { name: "Konfirmasi dengan Alasan Ini" });
-      fireEvent.changeText(screen.getByPlaceholderText("Atau tulis alasan lain"), "   ");
+      const pill = () => screen.getByRole("button", { name: "Rak Penuh" });
+      const reasonField = () => screen.getByPlaceholderText("Atau tulis alasan lain");
+      fireEvent.changeText(reasonField(), "   ");
       expect(send().props.accessibilityState.disabled).toBe(true);
-      fireEvent.changeText(screen.getByPlaceholderText("Atau tulis alasan lain"), "  Rak Penuh ");
+      fireEvent.press(pill());
+      expect([pill().props.accessibilityState.selected, reasonField().props.value]).toEqual([
+        true,
+        "Rak Penuh",
+      ]);
+      // An edited reason no longer reads as the pill, and goes out as typed, trimmed.
+      fireEvent.changeText(reasonField(), "  Rak Penuh ");
+      expect(pill().props.accessibilityState.selected).toBe(false);
       expect(confirms()).toHaveLength(0);
       await act(async () => {
         fireEvent.press(send());
@@ -272,6 +307,41 @@ describe("putaway", () => {
         });
       },
     );
+
+    it("one action at a time: a second rack scan or a second press sends nothing more", async () => {
+      const lookup = deferred<FakeReply>();
+      const write = deferred<FakeReply>();
+      server.once("GET", "/locations/B-02", () => lookup.promise);
+      server.once("POST", "/putaway-tasks/t-1/confirm", () => write.promise);
+      await start("/putaway/t-1", [task({ putaway_task_id: "t-1" })]);
+      await screen.findByText("A-01");
+
+      await scan("B-02");
+      await scan("A-01");
+      expect(server.requestsTo("GET", /^\/locations\//)).toHaveLength(1);
+      await act(async () => {
+        lookup.resolve(reply(200, { data: LOCATIONS[1] }));
+      });
+
+      fireEvent.press(await screen.findByRole("button", { name: "Lebih Dekat" }));
+      const send = screen.getByRole("button", { name: "Konfirmasi dengan Alasan Ini" });
+      await act(async () => {
+        fireEvent.press(send);
+      });
+      const sending = screen.getByRole("button", { name: "Mengirim…" });
+      expect(sending.props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+      expect(
+        screen.getByRole("button", { name: "Scan Rak Lain" }).props.accessibilityState,
+      ).toMatchObject({ disabled: true });
+      fireEvent.press(sending);
+      expect(confirms()).toHaveLength(1);
+
+      await act(async () => {
+        write.resolve(reply(200, { data: {} }));
+      });
+      expect(await screen.findByText("Barang Tersimpan")).toBeTruthy();
+      expect(confirms()).toHaveLength(1);
+    });
 
     it("a task confirmed elsewhere opens as not found", async () => {
       await start("/putaway/t-9", [task({ putaway_task_id: "t-1" })]);
