@@ -205,6 +205,39 @@ describe("a pick work's detail", () => {
   });
 });
 
+describe("the seeding moment", () => {
+  it("dates the seeded picks and starts before it, and the board follows the device's day", async () => {
+    jest.useFakeTimers({ now: new Date("2026-09-01T10:00:00.000Z") });
+    resetPickWorkDemoState();
+    const seededDay = today();
+    const [picking, picked] = await Promise.all([detail("pw-2"), detail("pw-3")]);
+    expect(picking).toMatchObject({ started_at: "2026-09-01T09:00:00.000Z", picked_at: null });
+    expect(picked).toMatchObject({
+      started_at: "2026-09-01T08:00:00.000Z",
+      picked_at: "2026-09-01T09:00:00.000Z",
+    });
+    expect(taskOf(picked, "task-11")).toMatchObject({
+      picked_at: "2026-09-01T09:00:00.000Z",
+      splits: [
+        expect.objectContaining({ picked_at: "2026-09-01T09:00:00.000Z" }),
+        expect.objectContaining({ picked_at: "2026-09-01T09:00:00.000Z" }),
+      ],
+    });
+    expect(taskOf(picking, "task-6").picked_at).toBeNull();
+
+    jest.setSystemTime(new Date("2026-09-03T10:00:00.000Z"));
+    expect((await board({ picking_date: today() })).plan_status).toBe("released");
+    expect(await board({ picking_date: seededDay })).toMatchObject({
+      plan_status: "none",
+      lanes: [],
+    });
+    await expect(detail("pw-1")).resolves.toMatchObject({
+      pick_work_id: "pw-1",
+      plan_date: today(),
+    });
+  });
+});
+
 describe("task action refusals", () => {
   it.each([
     {
@@ -259,6 +292,15 @@ describe("task action refusals", () => {
       task: "task-1",
       action: "pick-pcs",
       body: { product_code: NOODLES.code, store_id: "store-1" },
+      code: "ERR_NOT_FOUND",
+      status: 404,
+      title: "SKU tidak ditemukan atau sudah selesai.",
+    },
+    {
+      name: "a piece pick of a task the plan lacks",
+      task: "task-24",
+      action: "pick-pcs",
+      body: { product_code: TEA.code, store_id: "store-3" },
       code: "ERR_NOT_FOUND",
       status: 404,
       title: "SKU tidak ditemukan atau sudah selesai.",

@@ -1,6 +1,6 @@
 // The simulated day's picking plan: its catalogues, its state and the reads that picking, sorting
 // and QC answer from. In memory only: every start of the app seeds it afresh.
-import { todayIso } from "../outbound/common/workRules";
+import { compareText, todayIso } from "../outbound/common/workRules";
 import type {
   LaneMember,
   PickActionResult,
@@ -18,7 +18,7 @@ import { ApiError } from "../services/errors";
 import type { WaveKey } from "../ui/waves";
 import { DEMO_ACCOUNTS, DEMO_PHONES, DEMO_PICKER_USER_ID } from "./demoAccounts";
 
-export { DEMO_PICKER_USER_ID };
+export { DEMO_PICKER_USER_ID, compareText };
 
 export interface DemoProduct {
   product_id: string;
@@ -464,12 +464,6 @@ function taskWave(task: DemoPickTask): WaveKey | null {
     .filter((wave): wave is WaveKey => wave !== null)
     .sort(compareText);
   return waves[0] ?? null;
-}
-
-/** Text order by character codes, not by locale. */
-export function compareText(a: string, b: string): number {
-  if (a === b) return 0;
-  return a < b ? -1 : 1;
 }
 
 function distinctStores(tasks: readonly DemoPickTask[]): number {
