@@ -1,0 +1,109 @@
+import { ApiError, SessionExpiredError } from "../../services/errors";
+import {
+  EMPTY_PAD_ENTRY,
+  pressBackspace,
+  pressDigit,
+  setPreset,
+  type PadEntry,
+} from "../../ui/qty/padEntry";
+import { task } from "./pickWorkFixture";
+import {
+  cartonPickEventId,
+  partialPickText,
+  qtyFigures,
+  settleCartonPick,
+  type QtyFigures,
+} from "./pickQtyModel";
+
+describe("quantity figures", () => {
+  const twelve = task("t", { qty_total: 12 });
+  it.each([
+    {
+      name: "the preset confirms",
+      entry: setPreset(12),
+      expected: { typed: 12, requested: 12, different: false, excess: false, canConfirm: true },
+    },
+    {
+      name: "a first digit replaces the preset",
+      entry: pressDigit(setPreset(12), "5"),
+      expected: { typed: 5, requested: 12, different: true, excess: false, canConfirm: false },
+    },
+    {
+      name: "backspace to empty counts as 0",
+      entry: pressBackspace(pressBackspace(setPreset(12))),
+      expected: { typed: 0, requested: 12, different: true, excess: false, canConfirm: false },
+    },
+    {
+      name: "more than requested",
+      entry: pressDigit(pressDigit(setPreset(12), "1"), "3"),
+      expected: { typed: 13, requested: 12, different: true, excess: true, canConfirm: false },
+    },
+  ] satisfies { name: string; entry: PadEntry; expected: QtyFigures }[])(
+    "$name",
+    ({ entry, expected }) => {
+      expect(qtyFigures(twelve, entry, false)).toEqual(expected);
+    },
+  );
+
+  it("a running save, a request of 0 and no task never confirm", () => {
+    expect(qtyFigures(twelve, setPreset(12), true).canConfirm).toBe(false);
+    const zero = qtyFigures(task("z", { qty_total: 0 }), setPreset(0), false);
+    expect(zero).toMatchObject({ different: false, canConfirm: false });
+    expect(qtyFigures(null, EMPTY_PAD_ENTRY, false)).toMatchObject({
+      different: false,
+      canConfirm: false,
+    });
+  });
+});
+
+describe("failure texts of a pick", () => {
+  it.each([
+    {
+      name: "the server's detail",
+      error: new ApiError("ERR_CONFLICT", "Konflik", 409, "Toko sudah diambil"),
+      text: "1 dari 3 toko tersimpan — Toko sudah diambil",
+    },
+    {
+      name: "the title without a detail",
+      error: new ApiError("ERR_CONFLICT", "Konflik", 409),
+      text: "1 dari 3 toko tersimpan — Konflik",
+    },
+    {
+      name: "a lost session",
+      error: new SessionExpiredError(),
+      text: "1 dari 3 toko tersimpan — Sesi telah berakhir, silakan masuk kembali",
+    },
+    {
+      name: "a lost connection",
+      error: new TypeError("Network request failed"),
+      text: "1 dari 3 toko tersimpan — Gagal menyimpan. Periksa koneksi lalu coba lagi.",
+    },
+  ])("$name", ({ error, text }) => {
+    expect(partialPickText(1, 3, error)).toBe(text);
+  });
+});
+
+describe("the kept event id of a carton pick", () => {
+  it.each([
+    { name: "a lost connection keeps it", failure: new TypeError("offline"), kept: true },
+    { name: "a time-out keeps it", failure: new ApiError("ERR_INTERNAL", "Lama", 504), kept: true },
+    {
+      name: "a refusal forgets it",
+      failure: new ApiError("ERR_CONFLICT", "Konflik", 409),
+      kept: false,
+    },
+    { name: "a success forgets it", failure: undefined, kept: false },
+  ])("$name", ({ failure, kept }) => {
+    const carton = task(`ctn-${kept}-${String(failure)}`, { flow: "ctn" });
+    const first = cartonPickEventId(carton);
+    settleCartonPick(carton.pick_task_id, first, failure);
+    expect(cartonPickEventId(carton) === first).toBe(kept);
+  });
+
+  it("a changed product code is another pick", () => {
+    const carton = task("ctn-code", { flow: "ctn", product_code: "A1" });
+    const first = cartonPickEventId(carton);
+    settleCartonPick(carton.pick_task_id, first, new TypeError("offline"));
+    expect(cartonPickEventId({ ...carton, product_code: "B2" })).not.toBe(first);
+  });
+});
