@@ -472,3 +472,73 @@ describe("product list", () => {
     },
   );
 });
+
+describe("field order", () => {
+  const first = (answer: unknown) => (answer as Envelope<unknown>).data[0];
+  it.each([
+    {
+      name: "a product",
+      path: "/products",
+      pick: first,
+      keys: [
+        "product_id",
+        "product_code",
+        "name",
+        "category_id",
+        "purchase_uom_id",
+        "stock_uom",
+        "conversion_qty",
+        "min_age_months",
+        "max_age_months",
+        "status",
+        "principal_id",
+        "created_by",
+        "created_at",
+      ],
+    },
+    {
+      name: "a seeded receipt line",
+      path: "/receipts/receipt-seed-2",
+      pick: (answer: unknown) => (answer as { lines: unknown[] }).lines[0],
+      keys: [
+        "receipt_line_id",
+        "receipt_id",
+        "product_id",
+        "qty_document_pcs",
+        "qty_physical_pcs",
+        "production_date",
+        "expiry_date",
+        "condition",
+        "row_status",
+        "created_by",
+        "created_at",
+      ],
+    },
+    {
+      name: "a receipt summary",
+      path: "/receipts",
+      pick: first,
+      keys: [
+        "receipt_id",
+        "receipt_code",
+        "po_code",
+        "warehouse_id",
+        "supplier_id",
+        "receipt_date",
+        "po_id",
+        "non_po",
+        "non_po_reason",
+        "status",
+        "created_by",
+        "created_at",
+        "line_count",
+        "lines_needing_action",
+      ],
+    },
+  ] satisfies { name: string; path: string; pick: (answer: unknown) => unknown; keys: string[] }[])(
+    "$name carries its fields in wire order",
+    async ({ path, pick, keys }) => {
+      expect(Object.keys(pick(await call(path)) as object)).toEqual(keys);
+    },
+  );
+});

@@ -137,19 +137,24 @@ const PRODUCT_EXTRAS: readonly Pick<
 
 /** The six catalogue products, fresh records in catalogue order. */
 export function seedProducts(): DemoProduct[] {
-  return DEMO_PRODUCTS.map(({ product_id, product_code, name, carton_size }, at) => ({
-    product_id,
-    product_code,
-    name,
-    ...PRODUCT_EXTRAS[at]!,
-    purchase_uom_id: "uom-dus",
-    stock_uom: "PCS",
-    conversion_qty: carton_size,
-    min_age_months: 0,
-    status: "active",
-    created_by: SEED_USER_ID,
-    created_at: SEED_TIME,
-  }));
+  return DEMO_PRODUCTS.map(({ product_id, product_code, name, carton_size }, at) => {
+    const extras = PRODUCT_EXTRAS[at]!;
+    return {
+      product_id,
+      product_code,
+      name,
+      category_id: extras.category_id,
+      purchase_uom_id: "uom-dus",
+      stock_uom: "PCS",
+      conversion_qty: carton_size,
+      min_age_months: 0,
+      max_age_months: extras.max_age_months,
+      status: "active",
+      principal_id: extras.principal_id,
+      created_by: SEED_USER_ID,
+      created_at: SEED_TIME,
+    };
+  });
 }
 
 function productId(catalogueNumber: number): string {
@@ -335,17 +340,22 @@ export function receiptOfPurchase(
   fields: { receipt_id: string; receipt_date: string; created_by: string; created_at: string },
   lineAt: (position: number, qtyDocument: number) => LineState = () => NOT_COUNTED,
 ): DemoReceipt {
-  const lines = purchase.lines.map((line, at): DemoReceiptLine => ({
-    receipt_line_id: receiptLineId(fields.receipt_id, at + 1),
-    receipt_id: fields.receipt_id,
-    product_id: line.product_id,
-    qty_document_pcs: line.qty_document_pcs,
-    ...lineAt(at + 1, line.qty_document_pcs),
-    production_date: null,
-    expiry_date: null,
-    created_by: fields.created_by,
-    created_at: fields.created_at,
-  }));
+  const lines = purchase.lines.map((line, at): DemoReceiptLine => {
+    const counted = lineAt(at + 1, line.qty_document_pcs);
+    return {
+      receipt_line_id: receiptLineId(fields.receipt_id, at + 1),
+      receipt_id: fields.receipt_id,
+      product_id: line.product_id,
+      qty_document_pcs: line.qty_document_pcs,
+      qty_physical_pcs: counted.qty_physical_pcs,
+      production_date: null,
+      expiry_date: null,
+      condition: counted.condition,
+      row_status: counted.row_status,
+      created_by: fields.created_by,
+      created_at: fields.created_at,
+    };
+  });
   return {
     receipt_id: fields.receipt_id,
     receipt_code: null,
