@@ -120,10 +120,16 @@ describe("resolveDemoRoute", () => {
     { name: "POST /qc-verifications/actions", row: "/qc-verifications/actions" },
     { name: "GET /qc-verifications/scan", row: "/qc-verifications/scan" },
     { name: "POST /qc-verifications/lines/actions", row: "/qc-verifications/lines/actions" },
-  ] satisfies { name: string; row: string }[])("the table knows $name", ({ name, row }) => {
-    const [method = "", path = ""] = name.split(" ");
-    expect(resolveDemoRoute(method, path)).toMatchObject({ method, path: row });
-  });
+  ] satisfies { name: string; row: string }[])(
+    "the table knows and answers $name",
+    ({ name, row }) => {
+      const [method = "", path = ""] = name.split(" ");
+      const route = resolveDemoRoute(method, path);
+      expect(route).toMatchObject({ method, path: row });
+      // A data table keyed under another spelling of the row would leave it answering 404.
+      expect(route?.answer).toEqual(expect.any(Function));
+    },
+  );
 
   it.each([
     {

@@ -1,4 +1,5 @@
 import { seedPurchases, supplierIdOf } from "./inboundSeed";
+import { pickState } from "./pickingPlan";
 import { resetQcDemoState } from "./qcAnswers";
 import { resetSortingDemoState } from "./sortingAnswers";
 import { getDemoActor, inboundState, resetDemoState, SEED_USER_ID, setDemoActor } from "./state";
@@ -213,6 +214,7 @@ describe("resetDemoState", () => {
     inboundState.putawayTasks[0]!.status = "completed";
     inboundState.products.pop();
     inboundState.locations.pop();
+    const plan = { ...pickState };
 
     resetDemoState();
 
@@ -229,5 +231,8 @@ describe("resetDemoState", () => {
     ]);
     expect(resetSortingDemoState).toHaveBeenCalledTimes(1);
     expect(resetQcDemoState).toHaveBeenCalledTimes(1);
+    // The picking plan keeps its picks and issues.
+    expect(pickState.tasks).toBe(plan.tasks);
+    expect(pickState.events).toBe(plan.events);
   });
 });
