@@ -24,9 +24,9 @@ import {
   actionWave,
   ALREADY_PROCESSED_TEXT,
   breakdownFigures,
+  checkHeaderWaves,
   gapText,
   LINE_NOT_FOUND_TEXT,
-  linesWaves,
   lineUnit,
   NOTE_MAX_LENGTH,
   readPassQty,
@@ -263,13 +263,8 @@ function Breakdown({ store, context, productCode, splitId, passQty, waveKey }: B
   const { height } = useWindowDimensions();
   const size = sizeClassOf(height);
   const subtitle = storeSubtitle(store.storeCode, store.storeName);
-  const waves = line?.wave_key
-    ? [line.wave_key]
-    : waveKey !== undefined
-      ? [waveKey]
-      : line
-        ? linesWaves([line])
-        : undefined;
+  const waves =
+    line !== null || waveKey !== undefined ? checkHeaderWaves(line, waveKey, []) : undefined;
 
   if (done !== null && line !== null) {
     return (

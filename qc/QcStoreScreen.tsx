@@ -27,6 +27,7 @@ import { Toast } from "../ui/Toast";
 import type { WaveKey } from "../ui/waves";
 import { NO_WAREHOUSE_TEXT } from "./qcBoardModel";
 import { listQcProducts } from "./qcApi";
+import { storeSubtitle } from "./qcCheckModel";
 import {
   acceptProducts,
   headerWaves,
@@ -192,7 +193,7 @@ function StoreQueue({ view, screenKey }: { view: StoreView; screenKey: string })
   };
 
   const waves = headerWaves(rows, wave);
-  const subtitle = [storeCode, storeName].filter((part) => part !== "").join(" · ") || undefined;
+  const subtitle = storeSubtitle(storeCode, storeName);
 
   if (isStoreDone(rows, pendingWork, readonly) && rows !== null) {
     const done = storeDoneView(rows, wave, storeCode, storeName);

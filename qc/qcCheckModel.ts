@@ -19,7 +19,8 @@ export const CHOOSE_WAVE_TITLE = "Pilih Wave";
 export const PAD_MAX_DIGITS = 5;
 export const NOTE_MAX_LENGTH = 500;
 
-type WavedLine = Pick<QcScanCandidate, "wave_key" | "waves">;
+/** Anything that carries a wave: a product row, a scan candidate, a line. */
+export type WavedLine = Pick<QcScanCandidate, "wave_key" | "waves">;
 
 /** "{storeCode} · {storeName}", empty parts left out; undefined when both are empty. */
 export function storeSubtitle(storeCode: string, storeName: string): string | undefined {
@@ -72,10 +73,11 @@ export function otherUnitQtys(
     .map((c) => ({ qty: c.qty_required, unit: lineUnit(c) }));
 }
 
+/** The line's own wave key, else the chosen wave, else the waves of the line or of all lines. */
 export function checkHeaderWaves(
-  selected: QcScanCandidate | null,
+  selected: WavedLine | null,
   chosen: WaveKey | undefined,
-  candidates: readonly QcScanCandidate[],
+  candidates: readonly WavedLine[],
 ): WaveEntry[] {
   if (selected?.wave_key) return [selected.wave_key];
   if (chosen !== undefined) return [chosen];

@@ -5,6 +5,7 @@ import type { CardBadge } from "../ui/cards/cardRules";
 import type { FilterKey, FilterSelection } from "../ui/filters/filterModel";
 import { matchesSearch, matchesSelection } from "../ui/filters/filterModel";
 import type { WaveEntry, WaveKey } from "../ui/waves";
+import { linesWaves } from "./qcCheckModel";
 import {
   failReasonLabel,
   hasPendingWork,
@@ -133,11 +134,7 @@ export function headerWaves(
   wave: WaveKey | undefined,
 ): WaveEntry[] | undefined {
   if (wave !== undefined) return [wave];
-  if (rows === null) return undefined;
-  return rows.flatMap((row): WaveEntry[] => {
-    if (row.wave_key) return [row.wave_key];
-    return row.waves && row.waves.length > 0 ? row.waves : [null];
-  });
+  return rows === null ? undefined : linesWaves(rows);
 }
 
 export interface ProductCardModel {
