@@ -1,4 +1,4 @@
-import { split, task } from "./pickWorkFixture";
+import { pickWork, split, task } from "./pickWorkFixture";
 import {
   pickWorkTotals,
   pickWorkWaves,
@@ -123,8 +123,8 @@ describe("pick work figures", () => {
       task("a", { splits: [split("s1", { wave: "2" }), split("s2", { wave: null })] }),
       task("b", { splits: [] }),
     ];
-    expect(pickWorkWaves({ wave_key: "1", tasks })).toEqual(["1"]);
-    expect(pickWorkWaves({ tasks })).toEqual(["2", null, null]);
+    expect(pickWorkWaves(pickWork(tasks, { wave_key: "1" }))).toEqual(["1"]);
+    expect(pickWorkWaves(pickWork(tasks))).toEqual(["2", null, null]);
   });
 
   it("the principal's done summary counts distinct stores, every SKU and the ones with issues", () => {
