@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
 
+import { FitText } from "../../ui/qty/FitText";
 import { colors, fontFamily, fontSize, radius, spacing, toneAccent } from "../../ui/theme";
 
 export type LocationCardProps = {
@@ -14,14 +15,9 @@ export function LocationCard({ assignedLocationCode }: LocationCardProps) {
       <Text style={[styles.label, { color: accent }]}>SIMPAN DI</Text>
       {assignedLocationCode ? (
         <>
-          <Text
-            style={[styles.code, { color: accent }]}
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.4}
-          >
+          <FitText style={[styles.code, { color: accent }]} minimumFontScale={0.4}>
             {assignedLocationCode}
-          </Text>
+          </FitText>
           <Text style={styles.note}>Rak tujuan sesuai penugasan sistem</Text>
         </>
       ) : (

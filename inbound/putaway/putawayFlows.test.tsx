@@ -139,6 +139,28 @@ describe("putaway", () => {
       await waitFor(() => expect(view.getPathname()).toBe("/putaway/t-2"));
     });
 
+    it("the newest-first order reverses the rows, and a scan still opens the server's first task of the product", async () => {
+      const older = task({
+        putaway_task_id: "t-old",
+        received_at: new Date(Date.now() - 3 * HOUR).toISOString(),
+      });
+      const newer = task({
+        putaway_task_id: "t-new",
+        received_at: new Date(Date.now() - HOUR).toISOString(),
+      });
+      const view = await start("/putaway", [older, newer]);
+      await screen.findByText("MENUNGGU PUTAWAY · 2");
+      const rows = () => screen.getAllByTestId(/^putaway-task-t-/).map((row) => row.props.testID);
+      expect(rows()).toEqual(["putaway-task-t-old", "putaway-task-t-new"]);
+
+      fireEvent.press(screen.getByLabelText("Filter"));
+      fireEvent.press(await screen.findByRole("button", { name: "Terbaru" }));
+      expect(rows()).toEqual(["putaway-task-t-new", "putaway-task-t-old"]);
+
+      await scan("KOP-BBK-200");
+      await waitFor(() => expect(view.getPathname()).toBe("/putaway/t-old"));
+    });
+
     it("going back from an unconfirmed task shows the list as it was, without a reload", async () => {
       const view = await start("/putaway", [task({ putaway_task_id: "t-1" })]);
       fireEvent.press(await screen.findByLabelText(/^Kopi Bubuk 200g, /));
