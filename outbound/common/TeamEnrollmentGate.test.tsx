@@ -1,13 +1,15 @@
-import { router } from "expo-router";
+import { router, Stack } from "expo-router";
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { useState } from "react";
 
 import { clearSession } from "../../services/api";
-import { getCurrentUser, resumeSession } from "../../services/session";
+import { getCurrentUser, resumeSession, setActiveWarehouse } from "../../services/session";
 import { deferred, networkFailure, problem, reply, useFakeServer } from "../../test/fakeServer";
 import type { FakeReply } from "../../test/fakeServer";
 import { fakeSecureStore } from "../../test/platform/secureStore";
 import { SESSION_TOKEN_KEYS, standIn, storeSignedInUser } from "../../test/routeFlows";
 import { PickingStackLayout, QcStackLayout, SortingStackLayout } from "./OutboundStackLayout";
+import { TeamEnrollmentGate } from "./TeamEnrollmentGate";
 
 const STATUS_PATH = "/picking-teams/self-enrollment";
 const JOIN_PATH = "/picking-teams/:id/self-enroll";
@@ -129,6 +131,52 @@ describe("team enrollment gate", () => {
     expect(joins[0]!.headers["idempotency-key"]).toBeUndefined();
     expect(screen.getByText("Detail Picking")).toBeOnTheScreen();
     expect(view.getPathname()).toBe("/picking/detail");
+  });
+
+  it("a join still running when a warehouse change checks again keeps the join button busy until it settles", async () => {
+    let redraw = () => {};
+    function RedrawnLayout() {
+      const [, setDraws] = useState(0);
+      redraw = () => setDraws((draws) => draws + 1);
+      return (
+        <TeamEnrollmentGate mode="picking">
+          <Stack screenOptions={{ headerShown: false }} />
+        </TeamEnrollmentGate>
+      );
+    }
+    const joined = deferred<FakeReply>();
+    server.on("GET", STATUS_PATH, status(TWO_TEAMS));
+    server.on("POST", JOIN_PATH, () => joined.promise);
+    storeSignedInUser({ roles: ["Picking & Sorting"], warehouses: ["wh-1", "wh-2"] });
+    await resumeSession();
+    renderRouter(
+      { "picking/_layout": RedrawnLayout, "picking/index": standIn("Beranda Picking") },
+      { initialUrl: "/picking" },
+    );
+    await act(async () => {});
+    await chooseTeamB();
+    await press("Gabung Tim");
+
+    await act(async () => {
+      setActiveWarehouse("wh-2");
+      redraw();
+    });
+    await chooseTeamB();
+    expect(joinButton()).toBeBusy();
+    await press("Gabung Tim");
+    expect(server.requestsTo("POST", JOIN_PATH)).toHaveLength(1);
+
+    await act(async () => joined.resolve(reply(200, { data: {} })));
+    expect(joinButton()).not.toBeBusy();
+    expect(screen.queryByText("Pendaftaran belum dikonfirmasi server. Coba lagi.")).toBeNull();
+    server.on("GET", STATUS_PATH, status(ENROLLED));
+    await press("Gabung Tim");
+
+    expect(server.requestsTo("POST", JOIN_PATH).map((r) => r.body)).toEqual([
+      { warehouse_id: "wh-1", mode: "picking" },
+      { warehouse_id: "wh-2", mode: "picking" },
+    ]);
+    expect(screen.getByText("Beranda Picking")).toBeOnTheScreen();
   });
 
   it("a join the server accepted but does not confirm asks again with the team still chosen", async () => {

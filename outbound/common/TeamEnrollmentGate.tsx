@@ -114,7 +114,7 @@ function GateBody({
   }
   const { teams } = view.status;
   const accent = toneAccent(mode);
-  const canJoin = joinableTeam(state) !== null && !state.joinInFlight;
+  const joinable = joinableTeam(state) !== null;
   return (
     <ScrollView contentContainerStyle={styles.body}>
       {view.error ? <Text style={styles.error}>{view.error}</Text> : null}
@@ -135,9 +135,11 @@ function GateBody({
       )}
       <Button
         icon="check"
-        disabled={!canJoin}
+        disabled={!joinable}
+        // A check that started during a join shows the teams again while that join still runs.
+        busy={state.joinInFlight}
         onPress={gate.join}
-        style={canJoin ? { backgroundColor: accent } : undefined}
+        style={joinable && !state.joinInFlight ? { backgroundColor: accent } : undefined}
       >
         Gabung Tim
       </Button>
