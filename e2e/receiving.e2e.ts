@@ -17,7 +17,9 @@ async function openQueue(page: Page) {
 async function scan(page: Page, placeholder: string, code: string) {
   const field = page.getByPlaceholder(placeholder).filter({ visible: true });
   await field.fill(code);
-  await field.press("Enter");
+  // The field may already have sent the burst by its timer and left the screen: Enter on
+  // whatever holds the focus then sends nothing more.
+  await page.keyboard.press("Enter");
 }
 
 test("the queue shows the operator's open PO first, the waiting POs oldest first, the colleague's not at all", async ({
