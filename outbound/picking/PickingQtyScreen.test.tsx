@@ -77,6 +77,23 @@ describe("pick quantity screen", () => {
     expect(snapshot().completed).toBe(1);
   });
 
+  it("cartons of one piece show no pieces badge; the statistics add the cartons confirmed", async () => {
+    server.on(
+      "GET",
+      PICK_WORK_PATH,
+      answer([task("t-ctn", { flow: "ctn", qty_total: 3, carton_size: 1 })]),
+    );
+    server.on("POST", CTN_PATH, done);
+    await openPicking(server, "/picking/qty?pickWorkId=pw-1&taskId=t-ctn");
+
+    await press("Konfirmasi 3 CTN");
+
+    expect(screen.getByText("3 CTN")).toBeOnTheScreen();
+    expect(screen.queryByText("3 PCS")).toBeNull();
+    // Three units within the first quarter hour read as 12 an hour.
+    expect(snapshot()).toMatchObject({ completed: 1, unitsPerHour: 12 });
+  });
+
   it("the confirmation is busy until its call settles: a double press sends one write", async () => {
     const held = deferred<FakeReply>();
     server.on("GET", PICK_WORK_PATH, answer([task("t-ctn", { flow: "ctn", qty_total: 2 })]));
