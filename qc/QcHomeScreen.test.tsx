@@ -242,4 +242,95 @@ describe("QC board", () => {
     expect(screen.queryByText("Lanjut ke Wave 2")).toBeNull();
     expect(boardWaves().at(-1)).toBe("2");
   });
+
+  describe("drops a reply that is no longer current", () => {
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    it("a board asked for a wave the operator has since left", async () => {
+      const waved = (storeId: string) =>
+        lane("A", {
+          wave_groups: [group("1", false), group("2", false)],
+          stores: [store(storeId)],
+        });
+      const replies = new Map([
+        ["1", deferred<FakeReply>()],
+        ["2", deferred<FakeReply>()],
+      ]);
+      await open(
+        (request) =>
+          replies.get(request.query.wave_key ?? "")?.promise ?? answer(board([waved("first")])),
+      );
+      expect(boardWaves()).toEqual([undefined, "1"]);
+      await act(async () => {
+        // The chip opens on a double tap.
+        fireEvent.press(screen.getByLabelText("Wave 1, pilih Wave"));
+        fireEvent.press(screen.getByLabelText("Wave 1, pilih Wave"));
+      });
+      const second = await screen.findByText("Wave 2");
+      await act(async () => {
+        fireEvent.press(second);
+      });
+      expect(boardWaves().at(-1)).toBe("2");
+
+      // The newer board arrives first; the older one must not replace it.
+      await act(async () => {
+        replies.get("2")?.resolve(answer(board([waved("fresh")])));
+      });
+      expect(screen.getByTestId("qc-store-fresh")).toBeTruthy();
+      await act(async () => {
+        replies.get("1")?.resolve(answer(board([waved("stale")])));
+      });
+      expect(screen.getByTestId("qc-store-fresh")).toBeTruthy();
+      expect(screen.queryByTestId("qc-store-stale")).toBeNull();
+    });
+
+    it("a board of yesterday that arrives after midnight", async () => {
+      // Only the clock is faked: the fake server and the router keep their real timers.
+      jest.useFakeTimers({
+        doNotFake: [
+          "nextTick",
+          "setImmediate",
+          "clearImmediate",
+          "setTimeout",
+          "clearTimeout",
+          "setInterval",
+          "clearInterval",
+          "queueMicrotask",
+          "requestAnimationFrame",
+          "cancelAnimationFrame",
+          "requestIdleCallback",
+          "cancelIdleCallback",
+          "hrtime",
+          "performance",
+        ],
+      });
+      jest.setSystemTime(new Date(2030, 4, 6, 23, 59, 30));
+      const late = deferred<FakeReply>();
+      const today = deferred<FakeReply>();
+      await open((request) =>
+        request.query.picking_date === "2030-05-06" ? late.promise : today.promise,
+      );
+      jest.setSystemTime(new Date(2030, 4, 7, 0, 0, 30));
+      await act(async () => {
+        late.resolve(
+          answer(
+            board([lane("A", { stores: [store("yesterday")] })], {
+              picking_date: "2030-05-06",
+            }),
+          ),
+        );
+      });
+      expect(screen.queryByTestId("qc-store-yesterday")).toBeNull();
+      const dates = () =>
+        server.requestsTo("GET", "/qc-verifications").map((r) => r.query.picking_date);
+      expect(dates()).toEqual(["2030-05-06", "2030-05-07"]);
+      await act(async () => {
+        today.resolve(answer(board([lane("A", { stores: [store("today")] })])));
+      });
+      expect(screen.getByTestId("qc-store-today")).toBeTruthy();
+      expect(screen.queryByTestId("qc-store-yesterday")).toBeNull();
+    });
+  });
 });
