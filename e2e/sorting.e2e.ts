@@ -29,9 +29,17 @@ async function openSortingLane(page: Page) {
 async function scanProduct(page: Page, code: string) {
   const field = page.getByPlaceholder("Pindai atau ketik kode").filter({ visible: true });
   await field.fill(code);
-  // The field may already have sent a fast burst by its timer, leaving itself empty: Enter on
-  // whatever holds the focus then sends nothing more.
-  await page.keyboard.press("Enter");
+  // A code filled at once is a bulk scan that the field sends by its own timer; an Enter as well
+  // would race that timer and could land on whatever takes the focus next. Wait for the field
+  // to send it: it empties itself or leaves the screen.
+  await expect
+    .poll(() =>
+      field.inputValue({ timeout: 1000 }).then(
+        (value) => value !== code,
+        () => true,
+      ),
+    )
+    .toBe(true);
 }
 
 async function switchMode(page: Page, from: string, to: string) {

@@ -13,6 +13,7 @@ import {
 } from "../../test/fakeServer";
 import { standIn, storeSignedInUser } from "../../test/routeFlows";
 import { SortingStackLayout } from "../common/OutboundStackLayout";
+import { todayIso } from "../common/workRules";
 import { SortingHomeScreen } from "./SortingHomeScreen";
 import { SortingLaneScreen } from "./SortingLaneScreen";
 import type {
@@ -138,6 +139,7 @@ describe("sorting", () => {
   async function open(
     lanes: SortingLane[],
     rows: SortingQueueRow[] | ((r: FakeRequest) => FakeReply),
+    initialUrl = "/packing",
   ) {
     server.on("GET", "/sorting", reply(200, board(lanes)));
     server.on("GET", "/sorting/queue", typeof rows === "function" ? rows : queueOf(rows));
@@ -150,7 +152,7 @@ describe("sorting", () => {
         "packing/index": SortingHomeScreen,
         "packing/lane": SortingLaneScreen,
       },
-      { initialUrl: "/packing" },
+      { initialUrl },
     );
     await act(async () => {});
     return view;
@@ -295,6 +297,17 @@ describe("sorting", () => {
       },
     );
 
+    it("offers no Lihat Detail for a sorted product that was not on screen at the scan", async () => {
+      let reads = 0;
+      await open([lane("L1")], () => {
+        reads += 1;
+        return queueOf(reads === 1 ? [row("A1", "ready")] : rows);
+      });
+      await scan("S1");
+      expect(screen.getByText("Sudah Disortir")).toBeTruthy();
+      expect(screen.queryByRole("button", { name: "Lihat Detail" })).toBeNull();
+    });
+
     it("opens a sorted product's destination from Lihat Detail, with only Kembali", async () => {
       await open([lane("L1")], rows);
       await scan("S1");
@@ -403,6 +416,35 @@ describe("sorting", () => {
       expect(screen.getByText("Barang Tersortir")).toBeTruthy();
     });
 
+    it("keeps the destination with the retry toast when the sort does not reach the server", async () => {
+      await open([lane("L1")], [row("A1", "ready")]);
+      server.on("POST", "/sorting/scan", networkFailure());
+      await scan("A1");
+      await press("Tandai Tersortir");
+      expect(
+        screen.getByText("Gagal memuat antrean. Periksa koneksi lalu coba lagi."),
+      ).toBeTruthy();
+      expect(screen.getByText("Tujuan")).toBeTruthy();
+      expect(screen.queryByText("Barang Tersortir")).toBeNull();
+      await press("Coba lagi");
+      expect(screen.queryByText("Tujuan")).toBeNull();
+      expect(screen.getByText("ANTREAN · 1")).toBeTruthy();
+    });
+
+    it("returns to the list when the sorted product is missing from the queue read after the sort", async () => {
+      const ready = row("A1", "ready");
+      let sorted = false;
+      await open([lane("L1")], () => queueOf(sorted ? [row("B1", "ready")] : [ready]));
+      server.on("POST", "/sorting/scan", () => {
+        sorted = true;
+        return sortResult(ready);
+      });
+      await scan("A1");
+      await press("Tandai Tersortir");
+      expect(screen.queryByText("Barang Tersortir")).toBeNull();
+      expect(screen.getByLabelText("Produk B1, Siap Disortir")).toBeTruthy();
+    });
+
     it("shows a server refusal of the sort full screen and returns to the destination", async () => {
       await open([lane("L1")], [row("A1", "ready")]);
       server.on(
@@ -434,6 +476,52 @@ describe("sorting", () => {
       { wave_key: "1", total: 1, sorted: w1 },
       { wave_key: "2", total: 1, sorted: w2 },
     ];
+
+    // Wave 1 is complete; waves 2 and 3 are not. Every wave's queue holds one ready row.
+    const threeWaves = lane("L1", {
+      wave_groups: [...groups(1, 0), { wave_key: "3", total: 1, sorted: 0 }],
+    });
+    const rowPerWave = (request: FakeRequest) => {
+      const wave = String(request.query.wave_key);
+      return queueOf([row(`R${wave}`, "ready", { wave_key: wave as SortingQueueRow["wave_key"] })]);
+    };
+    const laneUrl = (waveContext: string, waveKey: string) =>
+      `/packing/lane?laneId=L1&laneName=Lane%20L1&waveContext=${encodeURIComponent(waveContext)}&waveKey=${waveKey}`;
+    const queuedWave = () => server.requestsTo("GET", "/sorting/queue").at(-1)!.query.wave_key;
+    async function reloadBoard(wave: string) {
+      await press(`Produk R${wave}, Siap Disortir`);
+      await press("Batal");
+    }
+
+    it.each([
+      {
+        name: "of this lane context is used",
+        context: () => `u-7|wh-1|${todayIso()}|L1`,
+        wave: "3",
+      },
+      { name: "of another day is ignored", context: () => "u-7|wh-1|2000-01-01|L1", wave: "2" },
+      { name: "of another lane is ignored", context: () => `u-7|wh-1|${todayIso()}|L2`, wave: "2" },
+    ] satisfies { name: string; context: () => string; wave: string }[])(
+      "takes a wave parameter only from its own lane context: one $name",
+      async ({ context, wave }) => {
+        await open([threeWaves], rowPerWave, laneUrl(context(), "3"));
+        expect(queuedWave()).toBe(wave);
+      },
+    );
+
+    it("keeps a wave chosen by hand over reloads, a complete one too", async () => {
+      await open([threeWaves], rowPerWave, laneUrl(`u-7|wh-1|${todayIso()}|L1`, "3"));
+      await press("Kembali ke Wave 2");
+      expect(queuedWave()).toBe("2");
+      await reloadBoard("2");
+      expect(queuedWave()).toBe("2");
+
+      await press("Kembali ke Wave 1");
+      expect(queuedWave()).toBe("1");
+      await reloadBoard("1");
+      expect(queuedWave()).toBe("1");
+      expect(screen.getByLabelText("Produk R1, Siap Disortir")).toBeTruthy();
+    });
 
     it("loads the current wave's queue, and wave 1's last sort leads to its done screen and on to wave 2", async () => {
       let wave1Sorted = 0;
