@@ -148,9 +148,17 @@ describe("QC store queue", () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText("Belum siap, 1 produk"));
     });
-    expect(screen.getByLabelText("Produk WAIT, WAIT, 6 PCS").props.accessibilityRole).not.toBe(
-      "button",
-    );
+    const waiting = screen.getByLabelText("Produk WAIT, WAIT, 6 PCS");
+    expect(waiting.props.accessibilityRole).not.toBe("button");
+    await act(async () => {
+      fireEvent.press(waiting);
+    });
+    expect(screen.queryByText("Cek Produk")).toBeNull();
+    expect(screen.queryByText("Riwayat")).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Produk MIX, MIX, 6 PCS"));
+    });
+    expect(await screen.findByText("Cek Produk")).toBeTruthy();
   });
 
   it("shows the store-done screen with the product and failed counts when every product passed", async () => {

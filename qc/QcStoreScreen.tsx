@@ -188,7 +188,10 @@ function StoreQueue({ view, screenKey }: { view: StoreView; screenKey: string })
   };
 
   const openCard = (row: QcProductRow) => {
-    const target = readonly || productCard(row).done ? "/qc/detail" : "/qc/scan";
+    const card = productCard(row);
+    // A product pending as a whole waits for picking and sorting: it opens nothing.
+    if (card.pending) return;
+    const target = readonly || card.done ? "/qc/detail" : "/qc/scan";
     openProduct(target, row.product_code, view, row.wave_key ?? wave);
   };
 
