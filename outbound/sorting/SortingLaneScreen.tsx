@@ -219,7 +219,10 @@ export function SortingLaneScreen() {
     mounted.current && latest.current.queue === queueCtx && laneCurrent(lane);
 
   const activeRoute = useActiveRoute("sorting", laneId);
-  const resolution = resolveRoute(infoCurrent?.routes ?? [], activeRoute);
+  const resolution = useMemo(
+    () => resolveRoute(infoCurrent?.routes ?? [], activeRoute),
+    [infoCurrent, activeRoute],
+  );
   const subtitle = [laneName, resolution.route ?? ""].filter((part) => part !== "").join(" · ");
 
   const applyRows = (queueCtx: string, wave: WaveKey | undefined, fetched: SortingQueueRow[]) => {
@@ -402,11 +405,15 @@ export function SortingLaneScreen() {
     `${laneContext}|${currentWave ?? ""}`,
   );
 
-  const listed = listedRows(rows ?? []);
-  const options = filterOptions(listed);
-  const selection = effectiveSelection(filters, options);
-  const visible = visibleList(listed, selection, query, resolution.route);
-  const openCount = listed.filter((row) => row.status !== "sorted").length;
+  // Recomputed only when the rows, the selection, the search or the route change.
+  const listed = useMemo(() => listedRows(rows ?? []), [rows]);
+  const options = useMemo(() => filterOptions(listed), [listed]);
+  const selection = useMemo(() => effectiveSelection(filters, options), [filters, options]);
+  const visible = useMemo(
+    () => visibleList(listed, selection, query, resolution.route),
+    [listed, selection, query, resolution.route],
+  );
+  const openCount = useMemo(() => listed.filter((row) => row.status !== "sorted").length, [listed]);
 
   const selectedRow = rows?.find((row) => row.product_id === selectedId);
   const figures = selectedRow ? destinationFigures(selectedRow, allocation) : null;
