@@ -4,6 +4,7 @@ import {
   SessionExpiredError,
   errorText,
   isProblem,
+  keepsEventId,
 } from "./errors";
 
 describe("error classes", () => {
@@ -72,4 +73,23 @@ describe("error classes", () => {
   ])("isProblem: $name", ({ value, problem }) => {
     expect(isProblem(value)).toBe(problem);
   });
+});
+
+describe("keepsEventId", () => {
+  it.each([
+    { name: "a lost connection", error: new TypeError("Network request failed"), kept: true },
+    { name: "a time-out", error: new ApiError("ERR_INTERNAL", "Lama", 504), kept: true },
+    { name: "a server failure", error: new ApiError("ERR_INTERNAL", "Rusak", 500), kept: true },
+    { name: "a refusal", error: new ApiError("ERR_STOCK_INSUFFICIENT", "Stok", 409), kept: false },
+    {
+      name: "a validation error",
+      error: new ApiError("ERR_VALIDATION", "Salah", 422),
+      kept: false,
+    },
+  ] satisfies { name: string; error: unknown; kept: boolean }[])(
+    "keepsEventId after $name: $kept",
+    ({ error, kept }) => {
+      expect(keepsEventId(error)).toBe(kept);
+    },
+  );
 });

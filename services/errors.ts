@@ -53,6 +53,15 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * Whether a failed write keeps its event id for the next try: after a lost connection, a
+ * time-out or a 5xx the server may have booked it, so the same key must go again; a refusal
+ * below 500 booked nothing.
+ */
+export function keepsEventId(failure: unknown): boolean {
+  return !(failure instanceof ApiError) || failure.status >= 500;
+}
+
 /** A 2xx answer that lacks what the operation needs. */
 export function incompleteAnswer(detail: string): ApiError {
   return new ApiError("ERR_UNKNOWN", "Respons server tidak lengkap", 200, detail);

@@ -2,6 +2,7 @@ import { router, useLocalSearchParams } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { keepsEventId } from "../../services/errors";
 import { makeEventId } from "../../services/eventId";
 import { goBackOrReplace } from "../../services/navigation";
 import { getCurrentUser, getWarehouseId } from "../../services/session";
@@ -39,7 +40,6 @@ import {
   describeConfirmError,
   destinationZoneRejection,
   deviatesFromAssignedLocation,
-  keepsAttempt,
   loadFailureText,
   LOCATION_NOT_FOUND_TEXT,
   NO_WAREHOUSE_TEXT,
@@ -195,7 +195,7 @@ export function PutawayTaskScreen() {
           attempt.eventId,
         );
       } catch (error) {
-        if (!keepsAttempt(error)) kept.current = null;
+        if (!keepsEventId(error)) kept.current = null;
         if (mounted.current) setActionMessage(describeConfirmError(error));
         return false;
       }

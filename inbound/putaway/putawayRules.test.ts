@@ -6,7 +6,6 @@ import {
   describeConfirmError,
   destinationZoneRejection,
   deviatesFromAssignedLocation,
-  keepsAttempt,
   loadFailureText,
   suggestPutawayLocation,
   validatePutawayLocation,
@@ -151,23 +150,6 @@ describe("kept confirmation attempt", () => {
       expect(attemptFor(first, other, makeId).eventId).not.toBe(first.eventId);
     }
   });
-
-  it.each([
-    { name: "a lost connection", error: new TypeError("Network request failed"), kept: true },
-    { name: "a time-out", error: new ApiError("ERR_INTERNAL", "Lama", 504), kept: true },
-    { name: "a server failure", error: new ApiError("ERR_INTERNAL", "Rusak", 500), kept: true },
-    { name: "a refusal", error: new ApiError("ERR_STOCK_INSUFFICIENT", "Stok", 409), kept: false },
-    {
-      name: "a validation error",
-      error: new ApiError("ERR_VALIDATION", "Salah", 422),
-      kept: false,
-    },
-  ] satisfies { name: string; error: unknown; kept: boolean }[])(
-    "after $name the attempt is kept: $kept",
-    ({ error, kept }) => {
-      expect(keepsAttempt(error)).toBe(kept);
-    },
-  );
 });
 
 describe("carried quantity", () => {

@@ -105,14 +105,6 @@ export function attemptFor(
   return kept !== null && kept.key === key ? kept : { key, eventId: makeId() };
 }
 
-/**
- * Whether a failed confirmation keeps its event id: the reply may have been lost after the
- * server booked it (transport failure, time-out, 5xx); a refusal below 500 booked nothing.
- */
-export function keepsAttempt(error: unknown): boolean {
-  return !(error instanceof ApiError) || error.status >= 500;
-}
-
 export type ProductFamily = "food" | "non_food" | (string & {});
 
 export interface LocationRejection {

@@ -1,7 +1,7 @@
 // The save session of one count screen and its ordered steps (create, count, check) over the
 // receipt calls. The session records what the server already holds, so a new attempt after a
 // failure sends only what has not yet succeeded; a count whose write may have landed is unknown.
-import { ApiError, SessionExpiredError } from "../../services/errors";
+import { ApiError, keepsEventId, SessionExpiredError } from "../../services/errors";
 import { makeEventId } from "../../services/eventId";
 import type { EventId } from "../../services/eventId";
 import { getCurrentUser, getWarehouseId } from "../../services/session";
@@ -152,11 +152,6 @@ export function describeReceivingError(error: unknown): ReceivingErrorText {
   return { message: OFFLINE_TEXT, sessionExpired: false };
 }
 
-// A refusal (below 500) ends the write; a lost reply or a server failure keeps its id.
-function isRefusal(error: unknown): boolean {
-  return error instanceof ApiError && error.status < 500;
-}
-
 /**
  * Sends one write under the event id kept for its slot while the input is the same, so a
  * write whose reply was lost is answered as done by the server, never booked twice.
@@ -175,7 +170,7 @@ async function sendKept<T>(
     delete session.keptEventIds[slot];
     return result;
   } catch (error) {
-    if (isRefusal(error)) delete session.keptEventIds[slot];
+    if (!keepsEventId(error)) delete session.keptEventIds[slot];
     throw error;
   }
 }
@@ -196,7 +191,7 @@ async function syncRowCount(
       );
     } catch (error) {
       // A write that may have landed leaves the server's count unknown: the next sync sends it.
-      if (record && !isRefusal(error)) record.qty = Number.NaN;
+      if (record && keepsEventId(error)) record.qty = Number.NaN;
       throw error;
     }
     session.done[row.product_id] = { qty: pcs, qc: record?.qc ?? false };

@@ -11,7 +11,7 @@ import {
   View,
 } from "react-native";
 
-import { errorText, SessionExpiredError } from "../../services/errors";
+import { errorText, keepsEventId, SessionExpiredError } from "../../services/errors";
 import { makeEventId } from "../../services/eventId";
 import type { EventId } from "../../services/eventId";
 import { goBackOrReplace } from "../../services/navigation";
@@ -26,7 +26,6 @@ import { DoneScreen } from "../../ui/states/DoneScreen";
 import { fieldBoxStyle } from "../../ui/TextField";
 import { colors, fontFamily, fontSize, radius, spacing, toneAccent } from "../../ui/theme";
 import { Toast } from "../../ui/Toast";
-import { keepsEventId } from "../../qc/qcRules";
 import { ISSUE_LABEL, PICK_LOCK_NOTICE } from "../common/workRules";
 import { reportPickIssue } from "./pickingApi";
 import { pickQtyTarget, pickWorkBackTarget, singleParam } from "./pickingNav";

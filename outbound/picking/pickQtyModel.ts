@@ -1,7 +1,6 @@
 // Rules of the pick quantity screen: the entry's figures, the failure texts and the kept
 // event id of a carton pick.
-import { keepsEventId } from "../../qc/qcRules";
-import { errorText, SessionExpiredError } from "../../services/errors";
+import { errorText, keepsEventId, SessionExpiredError } from "../../services/errors";
 import { makeEventId, type EventId } from "../../services/eventId";
 import { entryQuantity, type PadEntry } from "../../ui/qty/padEntry";
 import type { PickTask } from "./pickingTypes";

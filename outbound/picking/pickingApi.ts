@@ -1,5 +1,5 @@
 // Client of the pick-work endpoints: the day's board, one pick work and the three task actions.
-import { keepsEventId } from "../../qc/qcRules";
+import { keepsEventId } from "../../services/errors";
 import { apiRequest, type ApiRequestOptions } from "../../services/api";
 import { makeEventId, type EventId } from "../../services/eventId";
 import { encodePathSegment } from "../../services/paths";
