@@ -1,12 +1,14 @@
 import { deferred } from "../../test/fakeServer";
-import { createRef } from "react";
+import { render as renderBare } from "@testing-library/react-native";
+import { StrictMode, createRef } from "react";
 import { AppState, Keyboard, TextInput } from "react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { fakeCamera } from "../../test/platform/camera";
 import { fakeDevice } from "../../test/platform/device";
 import { fakeHaptics } from "../../test/platform/haptics";
 import { fakeSecureStore } from "../../test/platform/secureStore";
-import { act, fireEvent, render, screen } from "../../test/render";
+import { TEST_WINDOW_METRICS, act, fireEvent, render, screen } from "../../test/render";
 import { ScanField, type ScanFieldHandle, type ScanOutcome } from "./ScanField";
 
 type Handler = (code: string) => ScanOutcome | Promise<ScanOutcome>;
@@ -36,14 +38,25 @@ async function type(code: string, gapMs: number): Promise<void> {
   }
 }
 
-async function renderField(props: Partial<Parameters<typeof ScanField>[0]> = {}) {
+async function renderField(
+  props: Partial<Parameters<typeof ScanField>[0]> = {},
+  { strict = false } = {},
+) {
   const calls: string[] = [];
   const onScan: Handler = (code) => {
     calls.push(code);
     return { ok: true };
   };
   const ref = createRef<ScanFieldHandle>();
-  const view = render(<ScanField onScan={onScan} ref={ref} compact {...props} />);
+  const field = <ScanField onScan={onScan} ref={ref} compact {...props} />;
+  // Strict mode runs effects twice only as the rendered element's root, not inside a wrapper.
+  const view = strict
+    ? renderBare(
+        <StrictMode>
+          <SafeAreaProvider initialMetrics={TEST_WINDOW_METRICS}>{field}</SafeAreaProvider>
+        </StrictMode>,
+      )
+    : render(field);
   await flush(); // the device input mode is read
   return { ...view, calls, ref };
 }
@@ -191,6 +204,32 @@ describe("leaving the screen", () => {
     await advance(1000);
     expect(calls).toEqual([]);
     expect(screen.getByTestId("scan-field-input").props.value).toBe("");
+  });
+});
+
+describe("effects that run twice on a live screen (strict mode)", () => {
+  it("the field still takes a burst, the camera a code and a double tap the keyboard", async () => {
+    const { calls, ref } = await renderField({ doubleTapKeyboard: true }, { strict: true });
+    await type("8991234567890", 3);
+    await advance(300);
+    expect(calls).toEqual(["8991234567890"]);
+
+    act(() => ref.current?.trigger());
+    await flush();
+    const view = fakeCamera.mounted().at(-1);
+    act(() => {
+      view?.props.onReady();
+      view?.props.onBarcode("8991234567891");
+    });
+    await flush();
+    expect(calls).toEqual(["8991234567890", "8991234567891"]);
+
+    await advance(1000);
+    const input = screen.getByTestId("scan-field-input");
+    fireEvent(input, "pressIn");
+    await advance(100);
+    fireEvent(input, "pressIn");
+    expect(input.props.showSoftInputOnFocus).toBe(true);
   });
 });
 
