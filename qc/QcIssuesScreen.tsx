@@ -24,7 +24,7 @@ import {
   actionWave,
   ALREADY_PROCESSED_TEXT,
   breakdownFigures,
-  checkHeaderWaves,
+  breakdownHeaderWaves,
   gapText,
   LINE_NOT_FOUND_TEXT,
   lineUnit,
@@ -263,8 +263,7 @@ function Breakdown({ store, context, productCode, splitId, passQty, waveKey }: B
   const { height } = useWindowDimensions();
   const size = sizeClassOf(height);
   const subtitle = storeSubtitle(store.storeCode, store.storeName);
-  const waves =
-    line !== null || waveKey !== undefined ? checkHeaderWaves(line, waveKey, []) : undefined;
+  const waves = breakdownHeaderWaves(line, waveKey);
 
   if (done !== null && line !== null) {
     return (

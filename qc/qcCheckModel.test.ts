@@ -1,14 +1,19 @@
 import {
   breakdownFigures,
+  breakdownHeaderWaves,
+  checkHeaderWaves,
   gapText,
   historyNotes,
+  passedQuantity,
   readPassQty,
   recordedBreakdown,
   splitServerMessage,
   ZERO_COUNTS,
   type ReasonCounts,
 } from "./qcCheckModel";
+import { candidate } from "./qcCheckFixtures";
 import type { QcHistoryEntry, QcIssue } from "./qcTypes";
+import type { WaveEntry } from "../ui/waves";
 
 describe("splitServerMessage", () => {
   it.each([
@@ -55,6 +60,77 @@ describe("readPassQty", () => {
       expect(readPassQty(text)).toBe(expected);
     },
   );
+});
+
+describe("header waves of the check and of the breakdown", () => {
+  const bare = candidate("a", { wave_key: undefined, waves: undefined });
+  it.each([
+    {
+      name: "the line's own wave first",
+      line: candidate("a", { wave_key: "2", waves: ["1"] }),
+      chosen: "1",
+      check: ["2"],
+      breakdown: ["2"],
+    },
+    {
+      name: "else the chosen or received wave",
+      line: bare,
+      chosen: "3",
+      check: ["3"],
+      breakdown: ["3"],
+    },
+    {
+      name: "else the line's waves",
+      line: candidate("a", { waves: ["1", "legacy"] }),
+      chosen: undefined,
+      check: ["1", "legacy"],
+      breakdown: ["1", "legacy"],
+    },
+    {
+      name: "a line without any wave",
+      line: bare,
+      chosen: undefined,
+      check: [null],
+      breakdown: undefined,
+    },
+    { name: "no line yet", line: null, chosen: undefined, check: [], breakdown: undefined },
+  ] satisfies {
+    name: string;
+    line: ReturnType<typeof candidate> | null;
+    chosen: string | undefined;
+    check: WaveEntry[];
+    breakdown: WaveEntry[] | undefined;
+  }[])("$name", ({ line, chosen, check, breakdown }) => {
+    expect(checkHeaderWaves(line, chosen, [])).toEqual(check);
+    expect(breakdownHeaderWaves(line, chosen)).toEqual(breakdown);
+  });
+});
+
+describe("passedQuantity", () => {
+  const line = candidate("a", { qty_passed: 4, qty_remaining: 6 });
+  it.each([
+    { name: "what the answer added", answer: { qty_passed: 7 }, sent: 3, expected: 3 },
+    {
+      name: "the sent count when the answer adds nothing",
+      answer: { qty_passed: 4 },
+      sent: 3,
+      expected: 3,
+    },
+    {
+      name: "the sent count for an unreadable answer",
+      answer: { qty_passed: Number.NaN },
+      sent: 2,
+      expected: 2,
+    },
+    { name: "the remainder without answer or count", answer: null, sent: undefined, expected: 6 },
+  ] satisfies {
+    name: string;
+    answer: { qty_passed: number } | null;
+    sent: number | undefined;
+    expected: number;
+  }[])("takes $name", ({ answer, sent, expected }) => {
+    expect(passedQuantity(answer, line, sent)).toBe(expected);
+  });
 });
 
 describe("breakdownFigures and gapText", () => {

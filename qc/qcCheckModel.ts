@@ -84,6 +84,16 @@ export function checkHeaderWaves(
   return linesWaves(selected ? [selected] : candidates);
 }
 
+/** The breakdown's header: the line's wave key, else the received one, else the line's waves; none without any. */
+export function breakdownHeaderWaves(
+  line: WavedLine | null,
+  received: WaveKey | undefined,
+): WaveEntry[] | undefined {
+  if (line?.wave_key) return [line.wave_key];
+  if (received) return [received];
+  return line?.waves && line.waves.length > 0 ? line.waves : undefined;
+}
+
 export function countNote(count: number, remainder: number): string {
   if (count > remainder) return `Melebihi maksimal ${remainder}`;
   if (count < remainder) return `Selisih ${remainder - count}`;
