@@ -161,6 +161,36 @@ describe("QC board", () => {
     expect(await screen.findByText("Antrean Toko")).toBeTruthy();
   });
 
+  it("lists the unfinished lanes to choose from, folds the finished ones, and goes back to the list from a chosen lane", async () => {
+    const finished = lane("B", { product_passed: 4, stores: [store("b1", { product_passed: 4 })] });
+    await open(board([lane("A"), finished]));
+    expect(await screen.findByText("PILIH TIM QC")).toBeTruthy();
+    expect(screen.queryByLabelText("Kembali")).toBeNull();
+    expect(screen.queryByLabelText(/^Tim B,/)).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Selesai, 1 tim"));
+    });
+    expect(screen.getByLabelText("Tim B, Selesai, progres 100 persen")).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Tim A, Belum Mulai, progres 0 persen"));
+    });
+    expect(screen.getByTestId("qc-store-A1")).toBeTruthy();
+    expect(screen.queryByText("PILIH TIM QC")).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Kembali"));
+    });
+    expect(screen.getByText("PILIH TIM QC")).toBeTruthy();
+    expect(screen.queryByTestId("qc-store-A1")).toBeNull();
+  });
+
+  it("shows the only lane at once, without a back arrow", async () => {
+    await open(board([lane("A")]));
+    expect(await screen.findByTestId("qc-store-A1")).toBeTruthy();
+    expect(screen.queryByText("PILIH TIM QC")).toBeNull();
+    expect(screen.queryByLabelText("Kembali")).toBeNull();
+  });
+
   it("asks for the route first, then lists only its stores without a route section in the filter", async () => {
     const stores = [store("a", { route_code: "R1" }), store("b", { route_code: "R2" })];
     await open(board([lane("A", { route_codes: ["R1", "R2"], stores })]));
