@@ -120,6 +120,51 @@ describe("QC product check", () => {
     expect(resolves()).toHaveLength(2);
   });
 
+  it.each([
+    {
+      name: "a carton line as a CTN line without a piece badge",
+      line: candidate("sp-1", { flow: "ctn", qty_required: 3, qty_remaining: 3 }),
+      answer: { ...passed, qty_passed: 3 },
+      shown: "3 CTN",
+      hidden: "3 PCS",
+    },
+    {
+      name: "a pieces line as its piece badge",
+      line: candidate("sp-1", { qty_passed: 1, qty_remaining: 4 }),
+      answer: { ...passed, qty_passed: 5 },
+      shown: "4 PCS",
+      hidden: "4 CTN",
+    },
+    {
+      name: "the sent count when the answer adds nothing",
+      line: candidate("sp-1", { qty_passed: 1, qty_remaining: 4 }),
+      answer: { ...passed, qty_passed: 1 },
+      shown: "4 PCS",
+      hidden: "1 PCS",
+    },
+  ] satisfies {
+    name: string;
+    line: QcScanCandidate;
+    answer: unknown;
+    shown: string;
+    hidden: string;
+  }[])("shows the passed quantity of $name", async ({ line, answer, shown, hidden }) => {
+    await open([line]);
+    await screen.findByText(/^Maksimal/);
+    server.on("POST", "/qc-verifications/lines/actions", reply(200, { data: answer }));
+    await press("Lulus");
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(screen.queryByText(hidden)).toBeNull();
+    expect(screen.getByText("List Produk")).toBeTruthy();
+  });
+
+  it("offers no action for a line with nothing left", async () => {
+    await open([candidate("sp-1", { qty_passed: 5, qty_remaining: 0 })]);
+    expect(await screen.findByText("Maksimal 0")).toBeTruthy();
+    expect(screen.queryByTestId("qc-scan-pass")).toBeNull();
+    expect(screen.queryByTestId("qc-scan-fail")).toBeNull();
+  });
+
   it("offers the invoices in document, then flow order, and a closed sheet leaves no product chosen", async () => {
     await open([
       candidate("c", { document_code: "INV-2" }),
