@@ -87,6 +87,13 @@ describe("root layout", () => {
       },
     );
 
+    it("a deep link into the sign-in keeps its query when the landing is the sign-in", async () => {
+      const view = await start("/login?notice=no_mode");
+
+      expect(view.getPathname()).toBe("/login");
+      expect(view.getSearchParams()).toMatchObject({ notice: "no_mode" });
+    });
+
     it("stored tokens without a stored user end on /login and leave no token keys", async () => {
       storeSessionTokens();
 

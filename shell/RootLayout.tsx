@@ -90,7 +90,8 @@ export function RootLayout() {
     if (!ready || landedRef.current || bootRoute === null || pathname === "/") return;
     landedRef.current = true;
     try {
-      router.replace(bootRoute as Href);
+      // Already there (a deep link such as "/login?notice=…"): replacing would drop its query.
+      if (pathname !== bootRoute) router.replace(bootRoute as Href);
     } finally {
       // Whatever the landing does, the splash never stays in front of the app.
       releaseSplash();
