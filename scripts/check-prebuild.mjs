@@ -7,6 +7,8 @@ import { join, resolve } from "node:path";
 
 const PACKAGE_ID = "id.lindaro.vantro";
 const PERMISSIONS = ["android.permission.CAMERA", "android.permission.REQUEST_INSTALL_PACKAGES"];
+// The scanner records no sound: the package must not ask for the microphone.
+const REFUSED_PERMISSIONS = ["android.permission.RECORD_AUDIO"];
 
 /** The failures of a generated Android project; an empty list when it is sound. */
 export function prebuildFailures({ manifest, gradle }) {
@@ -14,6 +16,11 @@ export function prebuildFailures({ manifest, gradle }) {
   for (const permission of PERMISSIONS) {
     if (!manifest.includes(`<uses-permission android:name="${permission}"/>`)) {
       failures.push(`the manifest lacks ${permission}`);
+    }
+  }
+  for (const permission of REFUSED_PERMISSIONS) {
+    if (manifest.includes(`android:name="${permission}"`)) {
+      failures.push(`the manifest asks for ${permission}`);
     }
   }
   for (const setting of ["applicationId", "namespace"]) {
