@@ -2,7 +2,7 @@
 // Pure: no function changes its arguments, and every list result is a new list.
 import { ApiError } from "../services/errors";
 import type { CardBadge, StatusKey } from "../ui/cards/cardRules";
-import type { SizeOrder } from "../outbound/common/workRules";
+import { compareText, sortBySize, type SizeOrder } from "../outbound/common/workRules";
 import type { PickFlow, PickIssueType } from "../outbound/picking/pickingTypes";
 import type {
   FlowProgress,
@@ -96,10 +96,6 @@ function sortedCopy<T>(items: readonly T[], compare: (a: T, b: T) => number): T[
   return [...items].sort(compare);
 }
 
-function byCharCode(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 export function productProgress(row: QcProductRow): ProductProgress {
   const lines = row.invoices.flatMap((invoice) => invoice.lines);
   const perFlow: FlowProgress[] = [];
@@ -140,9 +136,7 @@ export function sortProductsByPcs(
   rows: readonly QcProductRow[],
   order?: SizeOrder | null,
 ): QcProductRow[] {
-  if (order === undefined || order === null) return [...rows];
-  const sign = order === "most" ? -1 : 1;
-  return sortedCopy(rows, (a, b) => sign * (a.qty_pcs - b.qty_pcs));
+  return sortBySize(rows, (row) => row.qty_pcs, order);
 }
 
 export function nextQueueProduct(
@@ -259,7 +253,7 @@ export function pendingKey(
       ? "-"
       : issues
           .map((issue) => `${issue.reason}:${issue.qty}:${escapeNote(issue.note?.trim() ?? "")}`)
-          .sort(byCharCode)
+          .sort(compareText)
           .join(",");
   return [splitId, action, qty === undefined ? "" : String(qty), issuesPart].join("|");
 }
