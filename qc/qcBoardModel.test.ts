@@ -1,4 +1,35 @@
-import { currentQcWave, requestWave, type WaveChoice, type WaveSeed } from "./qcBoardModel";
+import {
+  currentQcWave,
+  emptyStoresText,
+  requestWave,
+  routeCounts,
+  storeGroups,
+  type WaveChoice,
+  type WaveSeed,
+} from "./qcBoardModel";
+import type { QcLane, QcStore } from "./qcTypes";
+
+function store(id: string, fields: Partial<QcStore> = {}): QcStore {
+  return {
+    store_id: id,
+    store_code: `T-${id}`,
+    store_name: `Toko ${id}`,
+    route_code: "R1",
+    cage: null,
+    invoice_total: 3,
+    passed: 0,
+    failed: 0,
+    waiting: 3,
+    pending: 0,
+    product_total: 4,
+    product_passed: 0,
+    ...fields,
+  };
+}
+const ready = (id: string, fields: Partial<QcStore> = {}) => store(id, fields);
+const waiting = (id: string, fields: Partial<QcStore> = {}) => store(id, { pending: 3, ...fields });
+const finished = (id: string, fields: Partial<QcStore> = {}) =>
+  store(id, { product_passed: 4, ...fields });
 
 const ctx = "u|w|d|L";
 
@@ -57,5 +88,97 @@ describe("currentQcWave", () => {
   it("sends a chosen wave only under the board key it was made for", () => {
     expect(requestWave("u|w|d", { context: ctx, key: "2" })).toBe("2");
     expect(requestWave("u|w|e", { context: ctx, key: "2" })).toBeUndefined();
+  });
+});
+
+describe("storeGroups and emptyStoresText", () => {
+  it.each([
+    {
+      name: "ready stores need no text",
+      stores: [ready("a"), finished("b")],
+      expected: null,
+    },
+    {
+      name: "no store in the wave",
+      stores: [],
+      expected: { compact: true, text: "Belum ada toko pada wave ini." },
+    },
+    {
+      name: "a search that matches nothing",
+      stores: [ready("a")],
+      search: "zzz",
+      expected: { compact: true, text: "Tidak ada toko yang cocok dengan pencarian/filter." },
+    },
+    {
+      name: "a status filter that matches nothing",
+      stores: [ready("a")],
+      status: ["completed"],
+      expected: { compact: true, text: "Tidak ada toko yang cocok dengan pencarian/filter." },
+    },
+    {
+      name: "every store finished",
+      stores: [finished("a"), finished("b")],
+      expected: { compact: false, text: "Semua Toko Selesai" },
+    },
+    {
+      name: "the ready ones finished, others not ready",
+      stores: [finished("a"), waiting("b")],
+      expected: { compact: false, text: "Semua Toko yang Siap Sudah Selesai" },
+    },
+    {
+      name: "only stores not ready",
+      stores: [waiting("a")],
+      expected: { compact: false, text: "Belum Ada Toko yang Siap QC" },
+    },
+    {
+      name: "the finished status chosen: its fold speaks, not the ready list",
+      stores: [ready("a"), finished("b")],
+      status: ["completed"],
+      expected: null,
+    },
+  ] satisfies {
+    name: string;
+    stores: QcStore[];
+    search?: string;
+    status?: string[];
+    expected: { compact: boolean; text: string } | null;
+  }[])("$name", ({ stores, search = "", status = [], expected }) => {
+    const groups = storeGroups(stores, { selection: { status, route: [] }, query: search });
+    const filtering = status.length > 0 || search.trim() !== "";
+    expect(emptyStoresText(groups, status.length > 0, filtering)).toEqual(expected);
+  });
+
+  it("narrows to the fixed route and ignores a route selection then, counting ready stores before search", () => {
+    const stores = [ready("a"), ready("b", { route_code: "R2" }), waiting("c"), ready("d")];
+    const groups = storeGroups(stores, {
+      route: "R1",
+      selection: { status: [], route: ["R2"] },
+      query: "toko a",
+    });
+    expect(groups.routeStores.map((item) => item.store_id)).toEqual(["a", "c", "d"]);
+    expect(groups.ready.map((item) => item.store_id)).toEqual(["a"]);
+    expect(groups.readyCount).toBe(2);
+  });
+});
+
+describe("routeCounts", () => {
+  it("counts each route's stores of the wave once per distinct code; a store without waves belongs to every wave", () => {
+    const lane = {
+      route_codes: ["R1", "R2", "R1"],
+      stores: [
+        store("a", { wave_keys: ["1"] }),
+        store("b", { wave_keys: ["2"] }),
+        store("c"),
+        store("d", { route_code: "R2", wave_keys: ["2"] }),
+      ],
+    } as Pick<QcLane, "route_codes" | "stores"> as QcLane;
+    expect(routeCounts(lane, "1")).toEqual([
+      { code: "R1", detail: "2 Toko" },
+      { code: "R2", detail: "0 Toko" },
+    ]);
+    expect(routeCounts(lane, undefined)).toEqual([
+      { code: "R1", detail: "3 Toko" },
+      { code: "R2", detail: "1 Toko" },
+    ]);
   });
 });
