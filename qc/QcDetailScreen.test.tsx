@@ -1,7 +1,7 @@
 import { act, screen } from "expo-router/testing-library";
 
 import { clearSession } from "../services/api";
-import { reply, useFakeServer } from "../test/fakeServer";
+import { deferred, reply, useFakeServer, type FakeReply } from "../test/fakeServer";
 import { colors } from "../ui/theme";
 import { QcDetailScreen } from "./QcDetailScreen";
 import { openQcRoute } from "./qcCheckFixtures";
@@ -114,5 +114,41 @@ describe("QC line history", () => {
     );
     expect(await screen.findByText("Papan QC")).toBeTruthy();
     expect(server.requestsTo("GET", "/qc-verifications/scan/detail")).toHaveLength(0);
+  });
+
+  it("drops lines that arrive after midnight, for the day before", async () => {
+    // Only the clock is faked: the fake server and the router keep their real timers.
+    jest.useFakeTimers({
+      doNotFake: [
+        "nextTick",
+        "setImmediate",
+        "clearImmediate",
+        "setTimeout",
+        "clearTimeout",
+        "setInterval",
+        "clearInterval",
+        "queueMicrotask",
+        "requestAnimationFrame",
+        "cancelAnimationFrame",
+        "requestIdleCallback",
+        "cancelIdleCallback",
+        "hrtime",
+        "performance",
+      ],
+    });
+    try {
+      jest.setSystemTime(new Date(2030, 4, 6, 23, 59, 30));
+      const late = deferred<FakeReply>();
+      server.on("GET", "/qc-verifications/scan/detail", () => late.promise);
+      await openQcRoute(server, detailUrl, { "qc/detail": QcDetailScreen });
+      jest.setSystemTime(new Date(2030, 4, 7, 0, 0, 30));
+      await act(async () => {
+        late.resolve(reply(200, { data: { lines: [detailLine("INV-1")] } }));
+      });
+      expect(screen.queryByText("Sabun Mandi")).toBeNull();
+      expect(screen.queryByText("RIWAYAT")).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -22,6 +22,7 @@ import { describeActionError } from "./qcRules";
 import {
   currentQcSession,
   paramText,
+  qcLaneContext,
   qcRouteContext,
   qcStoreHref,
   type QcParam,
@@ -88,7 +89,11 @@ function LineHistory({ store, context, productCode, screenKey }: LineHistoryProp
       return;
     }
     const mine = (seq.current += 1);
-    const current = () => mine === seq.current && latest.current.screenKey === shown.screenKey;
+    // The session is read afresh: a reply for another user, warehouse or day is dropped even before a redraw.
+    const current = () =>
+      mine === seq.current &&
+      latest.current.screenKey === shown.screenKey &&
+      qcLaneContext(currentQcSession(), shown.store.laneId) === shown.context.laneContext;
     setLoading(true);
     setFailure(null);
     try {
