@@ -68,6 +68,7 @@ const STATUS = "status";
 const GROUP_KEYS = [STATUS];
 export const PRODUCTS_NOT_FOUND_TEXT = "Produk PO tidak ditemukan. Buka lagi dari daftar PO.";
 export const NOT_IN_PO_TEXT = "Produk tidak ada di PO";
+export const STILL_LOADING_TEXT = "Daftar produk masih dimuat. Pindai lagi.";
 export const QTY_MISSING_TEXT = "Qty Terima wajib diisi, minimal 1.";
 
 type Params = {
@@ -192,6 +193,8 @@ function CountScreen({
     (code: string): ScanOutcome => {
       // A scan while "Simpan" runs leaves the view as it is.
       if (busyRef.current) return { ok: false };
+      // Before the rows are in, no code can be told to be outside the PO.
+      if (loading) return { ok: false, message: STILL_LOADING_TEXT };
       setListMessage(null);
       setScanMessage(null);
       const match = matchRowScan(rows, code);
@@ -202,7 +205,7 @@ function CountScreen({
       openStep(match.row.product_id);
       return { ok: true, label: match.row.product_code };
     },
-    [rows, openStep],
+    [rows, loading, openStep],
   );
 
   const handleSessionLost = (error: unknown): boolean => {

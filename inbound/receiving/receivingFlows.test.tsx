@@ -161,6 +161,25 @@ describe("receiving", () => {
       await screen.findByText("TEH MELATI");
     }
 
+    it("does not call a product outside the PO while the PO's products are still loading", async () => {
+      const lines = deferred<FakeReply>();
+      await start([po("A", "2025-05-01")]);
+      server.on("GET", "/purchase-orders/:id", () => lines.promise);
+      await press("A, Belum Mulai, progres 0 persen");
+      await screen.findByText("Terima Kiriman");
+
+      await scan("ABC12");
+      expect(screen.queryByText("Produk tidak ada di PO")).toBeNull();
+      expect(screen.getByPlaceholderText("Daftar produk masih dimuat. Pindai lagi.")).toBeTruthy();
+
+      await act(async () => {
+        lines.resolve(reply(200, { data: { lines: LINES } }));
+      });
+      await screen.findByText("TEH MELATI");
+      await scan("ABC12");
+      expect(screen.getByText("Jumlah")).toBeTruthy();
+    });
+
     it("finds a scan with blanks and other case, refuses an unknown one, and counts 007 as 7 through the mismatch sheet", async () => {
       server.on("POST", "/receipts", () => {
         receipts.push(
