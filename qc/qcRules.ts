@@ -232,10 +232,8 @@ export function qcDiff(candidate: QcScanCandidate): PickingDiffNote | null {
   };
 }
 
-/** True when no answer came or the server failed (5xx, the client's own 504): a retry may repeat a booked action. */
-export function keepsEventId(failure: unknown): boolean {
-  return !(failure instanceof ApiError) || failure.status >= 500;
-}
+// The keep rule of every write's event id, QC's line actions among them.
+export { keepsEventId } from "../services/errors";
 
 // The note is free text: its own uses of the key's separators are escaped, so two breakdowns never share a key.
 function escapeNote(note: string): string {
