@@ -38,7 +38,10 @@ for (const { name, text } of BUILT_IN_TEXTS) {
   });
 }
 
-const JS_BUDGET_KIB = 1700;
+// The app with its five work flows is about 1750 KiB (its own code about 425 KiB of it); the
+// budget leaves room for small growth and fails at once on a package pulled in whole, such as
+// the icon set's index (about 3750 KiB).
+const JS_BUDGET_KIB = 1800;
 const JS_DIR = join("_expo", "static", "js");
 
 const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
