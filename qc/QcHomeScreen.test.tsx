@@ -230,7 +230,7 @@ describe("QC board", () => {
     expect(boardWaves().at(-1)).toBe("1");
   });
 
-  it("starts on the seeded wave of its own lane context", async () => {
+  it("starts on the wave handed in for its own lane context", async () => {
     const waved = lane("A", { wave_groups: [group("1", false), group("2", false)] });
     await open(
       answer(board([waved])) && (() => answer(board([waved]))),

@@ -60,7 +60,7 @@ describe("currentQcWave", () => {
       current: "1",
     },
     {
-      name: "the seed of this lane",
+      name: "the wave handed in for this lane",
       options: ["1", "2"],
       completed: [],
       seed: { waveKey: "2", waveContext: ctx },

@@ -60,7 +60,7 @@ export interface CurrentWave {
   pinned: WaveKey | undefined;
 }
 
-/** The wave in force for the lane context: the operator's choice, else the seed, else automatic. */
+/** The wave in force for the lane context: the operator's choice, else the wave handed in, else automatic. */
 export function currentQcWave(
   options: readonly WaveKey[],
   completed: readonly WaveKey[],

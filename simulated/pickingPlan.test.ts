@@ -84,7 +84,7 @@ describe("the picking board", () => {
     },
   );
 
-  it("shows the seeded lanes and works for today", async () => {
+  it("shows the built-in lanes and works for today", async () => {
     const plan = await board();
     expect(plan).toMatchObject({
       picking_date: today(),
@@ -142,7 +142,7 @@ describe("the picking board", () => {
 });
 
 describe("a pick work's detail", () => {
-  it("gives the seeded tasks in wire form", async () => {
+  it("gives the built-in tasks in wire form", async () => {
     const work = await detail("pw-2");
     expect(work).toMatchObject({
       pick_work_id: "pw-2",
@@ -205,8 +205,8 @@ describe("a pick work's detail", () => {
   });
 });
 
-describe("the seeding moment", () => {
-  it("dates the seeded picks and starts before it, and the board follows the device's day", async () => {
+describe("the moment the plan is built", () => {
+  it("dates the built-in picks and starts before it, and the board follows the device's day", async () => {
     jest.useFakeTimers({ now: new Date("2026-09-01T10:00:00.000Z") });
     resetPickWorkDemoState();
     const seededDay = today();

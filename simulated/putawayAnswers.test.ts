@@ -169,7 +169,7 @@ describe("confirmation", () => {
       task: "putaway-task-2",
       extra: { location_code: "ZZ" },
     },
-  ])("stores $name, booked to the seed user", async ({ task, extra }) => {
+  ])("stores $name, booked to the built-in user", async ({ task, extra }) => {
     setDemoActor("sim-+6281200000002");
     jest.setSystemTime(SEEDED_AT.getTime() + 60000);
     const body = { ...extra, batch_lot_id: batchOf(task), event_id: "e-1" };

@@ -65,7 +65,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe("board", () => {
-  it("counts the seeded invoices and products of the day", async () => {
+  it("counts the built-in invoices and products of the day", async () => {
     const answer = await board();
     expect(answer).toMatchObject({
       picking_date: today(),

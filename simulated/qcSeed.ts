@@ -198,7 +198,7 @@ const SEED_INVOICES: readonly SeedInvoice[] = [
   ],
 ];
 
-/** The one short pick of the seed: its split id, actual quantity, issue type and note. */
+/** The one short pick of the built-in data: its split id, actual quantity, issue type and note. */
 const SHORT_PICK = {
   splitId: "split-qc-pw-3-0",
   actual: 5,

@@ -77,7 +77,7 @@ beforeEach(() => {
 });
 
 describe("the sorting board", () => {
-  it("derives the seeded lanes from the picking plan", async () => {
+  it("derives the built-in lanes from the picking plan", async () => {
     const board = await sortingBoard();
     expect(board).toMatchObject({
       picking_date: todayIso(),

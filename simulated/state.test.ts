@@ -204,7 +204,7 @@ describe("setDemoActor", () => {
 });
 
 describe("resetDemoState", () => {
-  it("brings the seed back, keeps the actor, and resets the sorting and QC data", () => {
+  it("brings the built-in data back, keeps the actor, and resets the sorting and QC data", () => {
     jest.mocked(resetSortingDemoState).mockClear();
     jest.mocked(resetQcDemoState).mockClear();
     setDemoActor("sim-a");
@@ -224,7 +224,7 @@ describe("resetDemoState", () => {
     expect(inboundState.products).toHaveLength(6);
     expect(inboundState.locations).toHaveLength(4);
     expect(getDemoActor()).toBe("sim-a");
-    // The seed creators come back whoever is the actor.
+    // The built-in creators come back whoever is the actor.
     expect(creators()).toEqual([
       ["receipt-seed-1", "sim-user-rekan", ["sim-user-rekan"]],
       ["receipt-seed-2", "sim-user", ["sim-user", "sim-user"]],
