@@ -86,7 +86,9 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     paddingHorizontal: spacing.l,
   },
+  // Never wider than the button, so that a long label ends in "…" instead of spilling out.
   row: {
+    maxWidth: "100%",
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
