@@ -176,6 +176,21 @@ describe("putaway", () => {
       expect(server.requestsTo("GET", "/putaway-tasks/pending")).toHaveLength(1);
     });
 
+    it("offers no scan field while the queue is loading, so no scan is called missing from it", async () => {
+      const held = deferred<FakeReply>();
+      server.once("GET", "/putaway-tasks", () => held.promise);
+      const view = await start("/putaway", [task({ putaway_task_id: "t-1" })]);
+      await screen.findByText("Memuat antrean putaway…");
+      expect(screen.queryByTestId("scan-field-input")).toBeNull();
+
+      await act(async () => {
+        held.resolve(reply(200, { data: [task({ putaway_task_id: "t-1" })] }));
+      });
+      await screen.findByText("MENUNGGU PUTAWAY · 1");
+      await scan("KOP-BBK-200");
+      await waitFor(() => expect(view.getPathname()).toBe("/putaway/t-1"));
+    });
+
     it("an unmatched scan only shows its notice", async () => {
       await start("/putaway", [task({ putaway_task_id: "t-1" })]);
       await screen.findByText("MENUNGGU PUTAWAY · 1");
@@ -363,6 +378,24 @@ describe("putaway", () => {
       });
       expect(await screen.findByText("Barang Tersimpan")).toBeTruthy();
       expect(confirms()).toHaveLength(1);
+    });
+
+    it("offers no rack scan while the task is loading; once it is in, the rack confirms", async () => {
+      const held = deferred<FakeReply>();
+      const view = await start("/putaway", [task({ putaway_task_id: "t-1" })]);
+      server.once("GET", "/putaway-tasks", () => held.promise);
+      fireEvent.press(await screen.findByLabelText(/^Kopi Bubuk 200g, /));
+      await waitFor(() => expect(view.getPathname()).toBe("/putaway/t-1"));
+      await screen.findByText("Memuat tugas…");
+      expect(screen.queryByTestId("scan-field-input")).toBeNull();
+
+      await act(async () => {
+        held.resolve(reply(200, { data: [task({ putaway_task_id: "t-1" })] }));
+      });
+      await screen.findByText("A-01");
+      server.on("POST", "/putaway-tasks/t-1/confirm", reply(200, { data: {} }));
+      await scan("A-01");
+      expect(await screen.findByText("Barang Tersimpan")).toBeTruthy();
     });
 
     it("a task confirmed elsewhere opens as not found", async () => {
