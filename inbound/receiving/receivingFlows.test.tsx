@@ -137,6 +137,19 @@ describe("receiving", () => {
       },
     );
 
+    it("offers no scan field while the queue is loading; once it is in, the scan opens the PO", async () => {
+      const held = deferred<FakeReply>();
+      server.once("GET", "/purchase-orders", () => held.promise);
+      storeSignedInUser({ roles: ["Receiving"], mode: "receiving" });
+      const view = renderRouter(APP_ROUTES_WITH_SIGN_IN_STAND_INS, { initialUrl: "/" });
+      await waitFor(() => expect(screen.getByText("Memuat PO…")).toBeTruthy());
+      expect(screen.queryByTestId("scan-field-input")).toBeNull();
+
+      await act(async () => held.resolve(reply(200, { data: [po("A", "2025-05-01")] })));
+      await scan("A");
+      await waitFor(() => expect(view.getPathname()).toBe("/inbound/A"));
+    });
+
     it("drops the answer of an older load when a reload answers first", async () => {
       const slow = deferred<FakeReply>();
       server.once("GET", "/purchase-orders", () => slow.promise);
