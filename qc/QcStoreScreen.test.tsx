@@ -4,7 +4,7 @@ import { QcStackLayout } from "../outbound/common/OutboundStackLayout";
 import { todayIso } from "../outbound/common/workRules";
 import { clearSession } from "../services/api";
 import { resumeSession } from "../services/session";
-import { reply, useFakeServer } from "../test/fakeServer";
+import { deferred, reply, useFakeServer, type FakeReply } from "../test/fakeServer";
 import { standIn, storeSignedInUser } from "../test/routeFlows";
 import { QcStoreScreen } from "./QcStoreScreen";
 import type { QcInvoiceStatus, QcLineStatus, QcProductRow } from "./qcTypes";
@@ -180,6 +180,21 @@ describe("QC store queue", () => {
       fireEvent.press(screen.getByLabelText("Produk A, A, 6 PCS"));
     });
     expect(await screen.findByText("Riwayat")).toBeTruthy();
+  });
+
+  it("offers no scan field while the products are loading; once they are in, a scan opens the check", async () => {
+    const held = deferred<FakeReply>();
+    server.once("GET", "/qc-verifications/products", () => held.promise);
+    await open([row("A")], storeUrl());
+    expect(screen.queryByPlaceholderText("Kode produk")).toBeNull();
+
+    await act(async () => held.resolve(reply(200, { data: { rows: [row("A")] } })));
+    const input = await screen.findByPlaceholderText("Kode produk");
+    await act(async () => {
+      fireEvent.changeText(input, "A");
+      fireEvent(input, "submitEditing", { nativeEvent: { text: "A" } });
+    });
+    expect(await screen.findByText("Cek Produk")).toBeTruthy();
   });
 
   it("passes a scanned code on as the row's code with the row's wave", async () => {
