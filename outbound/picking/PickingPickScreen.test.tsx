@@ -1,3 +1,4 @@
+import { router } from "expo-router";
 import { act, fireEvent, screen } from "expo-router/testing-library";
 
 import { clearSession } from "../../services/api";
@@ -204,6 +205,32 @@ describe("pick work screen", () => {
     expect(screen.getByText("Beranda Picking")).toBeOnTheScreen();
     await act(async () => first.resolve(answer([task("t-old")])));
     expect(screen.queryByText("PRODUK T-OLD")).toBeNull();
+  });
+
+  it("takes no scan while its reload after a pick runs; once the tasks are in, the scan opens the next task", async () => {
+    server.on("GET", PICK_WORK_PATH, answer([task("t-1"), task("t-2", { product_code: "P2" })]));
+    await openPicking(server, "/picking/pw-1", ["picking/[pickWorkId]"]);
+    await scan("CODE-t-1");
+    expect(screen.getByText("Layar Kuantitas")).toBeOnTheScreen();
+
+    const held = deferred<FakeReply>();
+    server.once("GET", PICK_WORK_PATH, () => held.promise);
+    await act(async () => router.back());
+    expect(server.requestsTo("GET", PICK_WORK_PATH)).toHaveLength(2);
+    expect(screen.queryByText("Layar Kuantitas")).toBeNull();
+    expect(screen.queryByTestId("scan-field-input")).toBeNull();
+
+    await act(async () =>
+      held.resolve(
+        answer([
+          task("t-1", { status: "picked", qty_picked: 12 }),
+          task("t-2", { product_code: "P2" }),
+        ]),
+      ),
+    );
+    await scan("P2");
+    expect(screen.getByText("Layar Kuantitas")).toBeOnTheScreen();
+    expect(screen.queryByText("Sudah Diambil")).toBeNull();
   });
 
   it("back to the list hands the work's wave back to the picking home", async () => {
