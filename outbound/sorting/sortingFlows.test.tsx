@@ -297,6 +297,17 @@ describe("sorting", () => {
       },
     );
 
+    it("offers no scan field while the queue is loading; once it is in, a scan opens the destination", async () => {
+      const held = deferred<FakeReply>();
+      server.once("GET", "/sorting/queue", () => held.promise);
+      await open([lane("L1")], rows);
+      expect(screen.queryByTestId("sorting-scan-input")).toBeNull();
+
+      await act(async () => held.resolve(queueOf(rows)));
+      await scan("A1");
+      expect(screen.getByRole("button", { name: "Tandai Tersortir" })).toBeTruthy();
+    });
+
     it("offers no Lihat Detail for a sorted product that was not on screen at the scan", async () => {
       let reads = 0;
       await open([lane("L1")], () => {
