@@ -273,6 +273,33 @@ describe("QC board", () => {
     expect(boardWaves().at(-1)).toBe("2");
   });
 
+  it("shows no wave-done screen for a wave already complete when another lane is chosen", async () => {
+    const lanes = [
+      lane("A", {
+        wave_groups: [group("1", false), group("2", false)],
+        stores: [store("a1", { wave_keys: ["1"] })],
+      }),
+      lane("B", {
+        wave_groups: [group("1", true), group("2", false)],
+        stores: [store("b2", { wave_keys: ["2"] })],
+      }),
+    ];
+    await open(() => answer(board(lanes)));
+    await act(async () => {
+      fireEvent.press(await screen.findByLabelText("Tim A, Belum Mulai, progres 0 persen"));
+    });
+    expect(await screen.findByTestId("qc-store-a1")).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Kembali"));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Tim B, Belum Mulai, progres 0 persen"));
+    });
+    expect(await screen.findByTestId("qc-store-b2")).toBeTruthy();
+    expect(screen.queryByText("Lanjut ke Wave 2")).toBeNull();
+    expect(boardWaves().at(-1)).toBe("2");
+  });
+
   describe("drops a reply that is no longer current", () => {
     afterEach(() => {
       jest.useRealTimers();
