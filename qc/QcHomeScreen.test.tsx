@@ -98,7 +98,7 @@ describe("QC board", () => {
     );
     storeSignedInUser({ roles: ["QC"] });
     await resumeSession();
-    renderRouter(
+    const view = renderRouter(
       {
         "(auth)/login": standIn("Layar Masuk"),
         "qc/_layout": QcStackLayout,
@@ -108,6 +108,7 @@ describe("QC board", () => {
       { initialUrl },
     );
     await act(async () => {});
+    return view;
   }
 
   const boardWaves = () =>
@@ -141,7 +142,7 @@ describe("QC board", () => {
       store("wait", { pending: 3 }),
       store("done", { product_passed: 4 }),
     ];
-    await open(board([lane("A", { stores })]));
+    const view = await open(board([lane("A", { stores })]));
     expect(await screen.findByText("TOKO · 1")).toBeTruthy();
     expect(screen.queryByTestId("qc-store-wait")).toBeNull();
 
@@ -159,6 +160,15 @@ describe("QC board", () => {
       fireEvent.press(screen.getByLabelText("Toko done, Selesai, 4 dari 4 produk lolos"));
     });
     expect(await screen.findByText("Antrean Toko")).toBeTruthy();
+    expect(view.getSearchParams()).toMatchObject({ storeId: "done", readonly: "1" });
+    await act(async () => {
+      router.back();
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Toko ready, Siap QC, 0 dari 4 produk lolos"));
+    });
+    expect(view.getSearchParams()).toMatchObject({ storeId: "ready" });
+    expect(view.getSearchParams()).not.toHaveProperty("readonly");
   });
 
   it("lists the unfinished lanes to choose from, folds the finished ones, and goes back to the list from a chosen lane", async () => {
