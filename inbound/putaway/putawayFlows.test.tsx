@@ -60,6 +60,7 @@ const LOCATIONS = [
   location("A-01", "loc-a01"),
   location("B-02", "loc-b02"),
   location("STG-IN", "loc-stg", "inbound_staging_in"),
+  location("OUT-1", "loc-out", "dispatch_staging"),
 ];
 
 async function scan(code: string) {
@@ -342,6 +343,25 @@ describe("putaway", () => {
           override_reason: "Tidak Muat",
           event_id: retry,
         });
+      },
+    );
+
+    it.each([
+      {
+        name: "a dispatch lane",
+        rack: "OUT-1",
+        text: "Lokasi OUT-1 bukan rak simpan. Pindai rak tujuan.",
+      },
+      { name: "an unknown rack", rack: "Z-99", text: "Kode lokasi tidak ditemukan di gudang ini." },
+    ] satisfies { name: string; rack: string; text: string }[])(
+      "refuses $name with its text and sends no confirmation",
+      async ({ rack, text }) => {
+        await start("/putaway/t-1", [task({ putaway_task_id: "t-1" })]);
+        await screen.findByText("A-01");
+        await scan(rack);
+        expect(await screen.findByText(text)).toBeTruthy();
+        expect(screen.queryByText("Barang Tersimpan")).toBeNull();
+        expect(confirms()).toHaveLength(0);
       },
     );
 
