@@ -258,6 +258,7 @@ describe("team enrollment gate", () => {
     expect(server.requestsTo("GET", STATUS_PATH)).toHaveLength(0);
     await press("Profil");
     expect(screen.getByTestId("operator-menu")).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: /^Pilih mode/ })).toBeOnTheScreen();
     expect(screen.getByRole("button", { name: "Keluar" })).toBeOnTheScreen();
   });
 

@@ -245,15 +245,42 @@ describe("picking home", () => {
     },
   );
 
-  it("never shows a board that arrives after a warehouse change", async () => {
-    const stale = deferred<FakeReply>();
-    await open(() => stale.promise);
-    setActiveWarehouse("wh-2");
-    await act(async () => {
-      stale.resolve(answer(board([lane("A", { principals: [principal("late")] })])));
-    });
-    expect(screen.queryByTestId("principal-late")).toBeNull();
-  });
+  it.each([
+    { name: "a warehouse change", change: async () => setActiveWarehouse("wh-2") },
+    {
+      name: "another user signing in",
+      change: async () => {
+        fakeSecureStore.items.set(
+          "vantro_mobile.current_user",
+          JSON.stringify({
+            userId: "u-8",
+            fullName: "Budi",
+            username: "budi",
+            roles: ["Picking & Sorting"],
+            warehouseScope: ["wh-1"],
+            mustChangePassword: false,
+          }),
+        );
+        await resumeSession();
+      },
+    },
+  ] satisfies { name: string; change: () => Promise<void> }[])(
+    "never shows a board that arrives after $name",
+    async ({ change }) => {
+      // Both users pick in the lane, so a stale board would show for either.
+      const both = (id: string) =>
+        board([
+          lane("A", { members: [picker("u-7"), picker("u-8")], principals: [principal(id)] }),
+        ]);
+      const stale = deferred<FakeReply>();
+      await open(() => stale.promise);
+      await act(change);
+      await act(async () => {
+        stale.resolve(answer(both("late")));
+      });
+      expect(screen.queryByTestId("principal-late")).toBeNull();
+    },
+  );
 
   it("drops the reply of a load whose screen has left view", async () => {
     await open(board([lane("A", { principals: [principal("first")] })]));
