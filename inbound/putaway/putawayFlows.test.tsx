@@ -7,6 +7,7 @@ import { deferred, networkFailure, problem, reply, useFakeServer } from "../../t
 import type { FakeReply, FakeRequest } from "../../test/fakeServer";
 import { fakeSplash } from "../../test/platform/splash";
 import { APP_ROUTES_WITH_SIGN_IN_STAND_INS, storeSignedInUser } from "../../test/routeFlows";
+import { ProgressCard } from "../../ui/cards/ProgressCard";
 import { ListToolbar } from "../../ui/filters/ListToolbar";
 import type { Location, PutawayTask } from "./putawayApi";
 
@@ -128,6 +129,15 @@ describe("putaway", () => {
       expect(
         screen.getByLabelText(/^Gula Pasir 1kg, Menunggu 1 hari 2 jam, Rak Tujuan A-01$/),
       ).toBeTruthy();
+      // Only the task of the overdue list is marked as an issue; the others wait as pending.
+      const tones = screen
+        .UNSAFE_getAllByType(ProgressCard)
+        .map((card) => [card.props.testID, card.props.tone]);
+      expect(tones).toEqual([
+        ["putaway-task-t-late", "issue"],
+        ["putaway-task-t-1", "pending"],
+        ["putaway-task-t-2", "pending"],
+      ]);
       expect(screen.getByText("MENUNGGU PUTAWAY · 3")).toBeTruthy();
       fireEvent.press(screen.getByLabelText("Cari"));
       fireEvent.changeText(screen.getByTestId("list-search"), "gula");
