@@ -79,7 +79,10 @@ describe("pick issue report", () => {
   });
 
   it("leaving unsent opens a fresh quantity screen of the task; without handed-over quantities back goes to the pick work", async () => {
-    const fromQty = await open(`${FROM_QTY}&waveContext=ctx`);
+    const fromQty = await openPicking(server, `${FROM_QTY}&waveContext=ctx`, [
+      ...DRAWN,
+      "picking/qty",
+    ]);
     await screen.findByDisplayValue("Diminta 12, diambil 5");
     await act(async () => {
       fireEvent.press(screen.getByLabelText("Kembali"));
@@ -91,6 +94,8 @@ describe("pick issue report", () => {
       waveKey: "1",
       waveContext: "ctx",
     });
+    // The quantity screen asks for the whole request again, not the 5 handed over.
+    expect(await screen.findByRole("button", { name: "Konfirmasi 12 PCS" })).toBeTruthy();
     fromQty.unmount();
 
     const direct = await open(DIRECT);

@@ -149,13 +149,15 @@ describe("pick quantity screen", () => {
     const view = await openPicking(
       server,
       "/picking/qty?pickWorkId=pw-1&taskId=t-pcs&waveKey=1&waveContext=ctx",
+      ["picking/qty", "picking/issue"],
     );
 
     await typeDigits("5");
     expect(screen.getByText("Berbeda dari diminta")).toBeOnTheScreen();
     await press("Laporkan selisih");
 
-    expect(screen.getByText("Laporan Kendala")).toBeOnTheScreen();
+    expect(await screen.findByDisplayValue("Diminta 12, diambil 5")).toBeOnTheScreen();
+    expect(screen.getByRole("radio", { name: "Stok kurang" })).toBeSelected();
     expect(view.getSearchParams()).toMatchObject({
       pickWorkId: "pw-1",
       taskId: "t-pcs",
