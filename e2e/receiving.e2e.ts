@@ -38,8 +38,9 @@ test("the queue shows the operator's open PO first, the waiting POs oldest first
     ...waiting.map((end) => `${PO(end)}, Belum Mulai, progres 0 persen`),
   ]);
 
-  // The colleague's PO cannot be opened by its code either: the scan is taken and nothing opens.
+  // The colleague's PO cannot be opened by its code either: the scan is refused and nothing opens.
   await scan(page, "PO / ASN / SSCC", PO("49"));
+  await expect(page.getByPlaceholder("Kode tidak dikenali")).toBeVisible();
   await expect(page.getByPlaceholder("PO / ASN / SSCC")).toHaveValue("");
   await expect(page).toHaveURL(/\/inbound\/po$/);
 
