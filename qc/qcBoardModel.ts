@@ -8,7 +8,7 @@ import { filterStoresByRoute, isStoreNotReady } from "./qcRules";
 import type { QcBoard, QcLane, QcStore, QcWaveGroup } from "./qcTypes";
 
 export const BOARD_LOAD_FAILED_TEXT = "Gagal memuat papan QC. Periksa koneksi lalu coba lagi.";
-export const NO_WAREHOUSE_TEXT = "Sesi tidak membawa gudang — masuk ulang.";
+export { NO_WAREHOUSE_TEXT } from "../services/session";
 
 export interface WaveChoice {
   context: string;

@@ -390,6 +390,9 @@ export function getCurrentUser(): AuthUser | null {
   return currentUser;
 }
 
+/** What a work screen shows when the session carries no active warehouse. */
+export const NO_WAREHOUSE_TEXT = "Sesi tidak membawa gudang — masuk ulang.";
+
 export function getWarehouseId(): string | null {
   return warehouseId;
 }

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { ApiError, errorText, SessionExpiredError } from "../../services/errors";
-import { getCurrentUser, getWarehouseId } from "../../services/session";
+import { getCurrentUser, getWarehouseId, NO_WAREHOUSE_TEXT } from "../../services/session";
 import { DeviceBar } from "../../shell/DeviceBar";
 import { activeFilterChips } from "../../ui/filters/filterModel";
 import { FilterSheet } from "../../ui/filters/FilterSheet";
@@ -22,7 +22,6 @@ import type { QueueSort } from "./poQueue";
 import { listReceivablePurchases } from "./receivingApi";
 import type { ReceivablePurchase } from "./receivingApi";
 
-export const NO_WAREHOUSE_TEXT = "Sesi tidak membawa gudang — masuk ulang.";
 const LOAD_FAILED_TEXT = "Gagal memuat daftar PO. Periksa koneksi lalu coba lagi.";
 const ACCENT = toneAccent("inbound");
 const SUPPLIER = "supplier";

@@ -14,7 +14,7 @@ import {
 } from "../common/workRules";
 import type { PickLane, PickWorkBoard } from "./pickingTypes";
 
-export const NO_WAREHOUSE_TEXT = "Sesi tidak membawa gudang — masuk ulang.";
+export { NO_WAREHOUSE_TEXT } from "../../services/session";
 export const LOAD_FAILED_TEXT = "Gagal memuat daftar SKU. Periksa koneksi lalu coba lagi.";
 
 /** Context key of the board loads: user id, warehouse id and work date. */

@@ -25,7 +25,7 @@ export const QUEUE_STATUS_LABEL: Readonly<
 
 export const UNNAMED_LANE_TEXT = "Belum ditentukan";
 export const SCAN_REFUSED_TITLE = "Tidak Bisa Disortir";
-export const NO_WAREHOUSE_TEXT = "Sesi tidak membawa gudang — masuk ulang.";
+export { NO_WAREHOUSE_TEXT } from "../../services/session";
 const NO_CAGE = "\u2014";
 
 export function queueStatusLabel(status: QueueRowStatus): string | undefined {
