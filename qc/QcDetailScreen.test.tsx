@@ -1,6 +1,7 @@
 import { act, screen } from "expo-router/testing-library";
 
 import { clearSession } from "../services/api";
+import { fakeClockOnly } from "../test/clock";
 import { deferred, reply, useFakeServer, type FakeReply } from "../test/fakeServer";
 import { colors } from "../ui/theme";
 import { QcDetailScreen } from "./QcDetailScreen";
@@ -117,27 +118,8 @@ describe("QC line history", () => {
   });
 
   it("drops lines that arrive after midnight, for the day before", async () => {
-    // Only the clock is faked: the fake server and the router keep their real timers.
-    jest.useFakeTimers({
-      doNotFake: [
-        "nextTick",
-        "setImmediate",
-        "clearImmediate",
-        "setTimeout",
-        "clearTimeout",
-        "setInterval",
-        "clearInterval",
-        "queueMicrotask",
-        "requestAnimationFrame",
-        "cancelAnimationFrame",
-        "requestIdleCallback",
-        "cancelIdleCallback",
-        "hrtime",
-        "performance",
-      ],
-    });
     try {
-      jest.setSystemTime(new Date(2030, 4, 6, 23, 59, 30));
+      fakeClockOnly(new Date(2030, 4, 6, 23, 59, 30));
       const late = deferred<FakeReply>();
       server.on("GET", "/qc-verifications/scan/detail", () => late.promise);
       await openQcRoute(server, detailUrl, { "qc/detail": QcDetailScreen });

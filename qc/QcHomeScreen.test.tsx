@@ -5,6 +5,7 @@ import { QcStackLayout } from "../outbound/common/OutboundStackLayout";
 import { todayIso } from "../outbound/common/workRules";
 import { clearSession } from "../services/api";
 import { resumeSession } from "../services/session";
+import { fakeClockOnly } from "../test/clock";
 import { deferred, reply, useFakeServer } from "../test/fakeServer";
 import type { FakeReply, FakeRequest } from "../test/fakeServer";
 import { standIn, storeSignedInUser } from "../test/routeFlows";
@@ -354,26 +355,7 @@ describe("QC board", () => {
     });
 
     it("a board of yesterday that arrives after midnight", async () => {
-      // Only the clock is faked: the fake server and the router keep their real timers.
-      jest.useFakeTimers({
-        doNotFake: [
-          "nextTick",
-          "setImmediate",
-          "clearImmediate",
-          "setTimeout",
-          "clearTimeout",
-          "setInterval",
-          "clearInterval",
-          "queueMicrotask",
-          "requestAnimationFrame",
-          "cancelAnimationFrame",
-          "requestIdleCallback",
-          "cancelIdleCallback",
-          "hrtime",
-          "performance",
-        ],
-      });
-      jest.setSystemTime(new Date(2030, 4, 6, 23, 59, 30));
+      fakeClockOnly(new Date(2030, 4, 6, 23, 59, 30));
       const late = deferred<FakeReply>();
       const today = deferred<FakeReply>();
       await open((request) =>
