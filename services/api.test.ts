@@ -588,6 +588,40 @@ describe("API client", () => {
       },
     );
 
+    it.each([
+      { name: "a read", method: "GET" as const, path: "/pick-works" },
+      { name: "a write", method: "POST" as const, path: "/putaway-tasks/t1/confirm" },
+    ])(
+      "a 403 ERR_DEVICE_REVOKED on $name ends the session, as a rejected refresh does",
+      async ({ method, path }) => {
+        await signIn();
+        server.on(method, path, problem(403, "ERR_DEVICE_REVOKED", "Perangkat dicabut"));
+        await expect(apiRequest(path, { method })).rejects.toBeInstanceOf(SessionExpiredError);
+        expect(getSession()).toBeNull();
+        expect(storedTokens()).toEqual([undefined, undefined, undefined]);
+        expect(onCleared).toHaveBeenCalledTimes(1);
+        expect(server.requestsTo("POST", "/auth/refresh")).toHaveLength(0);
+      },
+    );
+
+    it("a 403 ERR_DEVICE_REVOKED on the badge sign-in is that sign-in's answer", async () => {
+      const session = await signIn();
+      server.on("POST", "/badges/login", problem(403, "ERR_DEVICE_REVOKED", "Perangkat dicabut"));
+      const failure = await apiRequest("/badges/login", { method: "POST" }).catch(
+        (e: unknown) => e,
+      );
+      expect(failure).toMatchObject({ code: "ERR_DEVICE_REVOKED", status: 403 });
+      expect(getSession()).toBe(session);
+      expect(onCleared).not.toHaveBeenCalled();
+    });
+
+    it("a 403 with another code is the server's refusal", async () => {
+      const session = await signIn();
+      server.on("GET", "/a", problem(403, "ERR_FORBIDDEN", "Tidak boleh"));
+      await expect(apiRequest("/a")).rejects.toMatchObject({ code: "ERR_FORBIDDEN", status: 403 });
+      expect(getSession()).toBe(session);
+    });
+
     it("without a session, a 401 clears at once and sends no refresh", async () => {
       server.on("GET", "/a", problem(401, "ERR_UNAUTHORIZED", "Unauthorized"));
       await expect(apiRequest("/a")).rejects.toBeInstanceOf(SessionExpiredError);

@@ -393,9 +393,19 @@ function request(
       appUpdateRequiredHandler?.(detail);
       throw new AppUpdateRequiredError(detail);
     }
-    if (status !== 401 || isRetry || NO_REFRESH_PATHS.has(path)) throw toApiError(status, body);
+    if (NO_REFRESH_PATHS.has(path)) throw toApiError(status, body);
+    if (status === 403 && isProblem(body) && body.code === "ERR_DEVICE_REVOKED") {
+      return sessionLost();
+    }
+    if (status !== 401 || isRetry) throw toApiError(status, body);
     return refreshSession().then((outcome) => afterRefresh(outcome, path, options, unwrap));
   });
+}
+
+/** The server shut this session out: it ends here, for every call alike. */
+async function sessionLost(): Promise<never> {
+  await clearSession();
+  throw new SessionExpiredError();
 }
 
 async function afterRefresh(
@@ -413,8 +423,7 @@ async function afterRefresh(
       "Tidak dapat terhubung ke server.",
     );
   }
-  await clearSession();
-  throw new SessionExpiredError();
+  return sessionLost();
 }
 
 /**

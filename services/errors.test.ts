@@ -1,8 +1,14 @@
 import {
+  ALREADY_PROCESSED_TEXT,
   ApiError,
   AppUpdateRequiredError,
   SessionExpiredError,
+  alreadySortedText,
   errorText,
+  failureText,
+  incompleteAnswer,
+  isAlreadyProcessed,
+  isAlreadySorted,
   isProblem,
   keepsEventId,
 } from "./errors";
@@ -86,10 +92,110 @@ describe("keepsEventId", () => {
       error: new ApiError("ERR_VALIDATION", "Salah", 422),
       kept: false,
     },
+    {
+      name: "a 2xx answer that is no JSON",
+      error: new ApiError("ERR_UNKNOWN", "Respons", 200, "Jawaban server bukan JSON valid."),
+      kept: true,
+    },
+    { name: "a 2xx answer without what the write needs", error: incompleteAnswer("x"), kept: true },
+    { name: "a lost session", error: new SessionExpiredError(), kept: true },
   ] satisfies { name: string; error: unknown; kept: boolean }[])(
     "keepsEventId after $name: $kept",
     ({ error, kept }) => {
       expect(keepsEventId(error)).toBe(kept);
+    },
+  );
+});
+
+describe("failureText", () => {
+  const fieldRefusal = new ApiError("ERR_VALIDATION", "Tidak valid", 422, "Periksa isian.", [
+    { field: "qty", message: "" },
+    { field: "location_code", message: "Rak tidak aktif." },
+  ]);
+  it.each([
+    {
+      name: "a lost session",
+      error: new SessionExpiredError(),
+      fieldFirst: false,
+      text: "Sesi telah berakhir, silakan masuk kembali",
+    },
+    {
+      name: "a refusal with detail",
+      error: fieldRefusal,
+      fieldFirst: false,
+      text: "Periksa isian.",
+    },
+    {
+      name: "a refusal, field first",
+      error: fieldRefusal,
+      fieldFirst: true,
+      text: "Rak tidak aktif.",
+    },
+    {
+      name: "field first without fields",
+      error: new ApiError("ERR_CONFLICT", "Konflik", 409, "Sudah."),
+      fieldFirst: true,
+      text: "Sudah.",
+    },
+    {
+      name: "an empty detail",
+      error: new ApiError("ERR_CONFLICT", "Konflik", 409, ""),
+      fieldFirst: false,
+      text: "Konflik",
+    },
+    {
+      name: "a lost connection",
+      error: new TypeError("Network request failed"),
+      fieldFirst: true,
+      text: "cadangan",
+    },
+  ] satisfies { name: string; error: unknown; fieldFirst: boolean; text: string }[])(
+    "$name reads as its own words or the fallback",
+    ({ error, fieldFirst, text }) => {
+      expect(failureText(error, "cadangan", { fieldFirst })).toBe(text);
+    },
+  );
+});
+
+describe("already-done predicates", () => {
+  const conflict = (detail: string, status = 409) =>
+    new ApiError("ERR_CONFLICT", "Konflik", status, detail);
+  it.each([
+    {
+      name: "the booked line action",
+      error: conflict(ALREADY_PROCESSED_TEXT),
+      processed: true,
+      sorted: false,
+    },
+    {
+      name: "a sorted product",
+      error: conflict(alreadySortedText("Kopi Bubuk 200 g")),
+      processed: false,
+      sorted: true,
+    },
+    {
+      name: "another conflict",
+      error: conflict("Kopi belum selesai dipick — belum boleh disortir."),
+      processed: false,
+      sorted: false,
+    },
+    {
+      name: "the same words in a 5xx",
+      error: conflict(ALREADY_PROCESSED_TEXT, 503),
+      processed: false,
+      sorted: false,
+    },
+    {
+      name: "a lost connection",
+      error: new TypeError(ALREADY_PROCESSED_TEXT),
+      processed: false,
+      sorted: false,
+    },
+  ] satisfies { name: string; error: unknown; processed: boolean; sorted: boolean }[])(
+    "$name",
+    ({ error, processed, sorted }) => {
+      expect(isAlreadyProcessed(error)).toBe(processed);
+      expect(isAlreadySorted(error)).toBe(sorted);
     },
   );
 });

@@ -53,13 +53,18 @@ export class ApiError extends Error {
   }
 }
 
+/** The server refused the call (400-499): it booked nothing. */
+export function isRefusal(failure: unknown): failure is ApiError {
+  return failure instanceof ApiError && failure.status >= 400 && failure.status < 500;
+}
+
 /**
- * Whether a failed write keeps its event id for the next try: after a lost connection, a
- * time-out or a 5xx the server may have booked it, so the same key must go again; a refusal
- * below 500 booked nothing.
+ * Whether a failed write keeps its event id for the next try: only a refusal booked nothing.
+ * After a lost connection, a time-out, a 5xx, or a 2xx answer that cannot be read or lacks
+ * what the write needs, the server may have booked it, so the same key must go again.
  */
 export function keepsEventId(failure: unknown): boolean {
-  return !(failure instanceof ApiError) || failure.status >= 500;
+  return !isRefusal(failure);
 }
 
 /** A 2xx answer that lacks what the operation needs. */
@@ -78,7 +83,7 @@ export class AppUpdateRequiredError extends Error {
   }
 }
 
-/** The token refresh was rejected: the operator must sign in again. */
+/** The token refresh was rejected, or the server shut this device out: the operator must sign in again. */
 export class SessionExpiredError extends Error {
   constructor() {
     super("Sesi telah berakhir, silakan masuk kembali");
@@ -90,4 +95,51 @@ export class SessionExpiredError extends Error {
 export function errorText(error: unknown): string | null {
   if (!(error instanceof ApiError)) return null;
   return error.detail ? error.detail : error.title;
+}
+
+export interface FailureTextOptions {
+  /** A validation refusal reads as its first field message, where it has one. */
+  fieldFirst?: boolean;
+}
+
+/**
+ * The one text an operator reads for a failure: the lost session's own words, the server's
+ * words for an `ApiError` (its first field message first when asked), else `fallback`.
+ */
+export function failureText(
+  error: unknown,
+  fallback: string,
+  { fieldFirst = false }: FailureTextOptions = {},
+): string {
+  if (error instanceof SessionExpiredError) return error.message;
+  if (!(error instanceof ApiError)) return fallback;
+  if (fieldFirst) {
+    const field = error.errors?.find((entry) => typeof entry.message === "string" && entry.message);
+    if (field) return field.message;
+  }
+  return errorText(error) ?? fallback;
+}
+
+/** The server's answer to a line action whose event id it has already booked. */
+export const ALREADY_PROCESSED_TEXT = "Aksi ini sudah diproses.";
+
+const ALREADY_SORTED_SUFFIX = " sudah disortir.";
+
+/** The conflict text of a product that is already sorted. */
+export function alreadySortedText(productName: string): string {
+  return `${productName}${ALREADY_SORTED_SUFFIX}`;
+}
+
+/** A refusal that says the action was already booked under this event id. */
+export function isAlreadyProcessed(error: unknown): boolean {
+  return isRefusal(error) && error.detail === ALREADY_PROCESSED_TEXT;
+}
+
+/** A conflict that says the product is already sorted. */
+export function isAlreadySorted(error: unknown): boolean {
+  return (
+    isRefusal(error) &&
+    error.code === "ERR_CONFLICT" &&
+    (error.detail ?? "").endsWith(ALREADY_SORTED_SUFFIX)
+  );
 }

@@ -5,11 +5,13 @@ import * as secureStoreFake from "../test/platform/secureStore";
 type SessionModule = typeof import("./session");
 type ApiModule = typeof import("./api");
 type StatsModule = typeof import("./stats");
+type KeptModule = typeof import("./keptAttempt");
 
 interface App {
   session: SessionModule;
   api: ApiModule;
   stats: StatsModule;
+  kept: KeptModule;
   setDemoActor: jest.Mock<void, [string]>;
   sessionLost: jest.Mock<void, []>;
 }
@@ -36,6 +38,7 @@ function startApp(): App {
       session,
       api: require("./api") as ApiModule,
       stats: require("./stats") as StatsModule,
+      kept: require("./keptAttempt") as KeptModule,
       setDemoActor,
       sessionLost,
     };
@@ -539,6 +542,48 @@ describe("session service", () => {
     expect(app.session.getCurrentUser()).toBeNull();
     expect(app.session.getWarehouseId()).toBeNull();
     expect(app.sessionLost).toHaveBeenCalledTimes(1);
+  });
+
+  describe("kept write attempts and the context key", () => {
+    const loseReply = (app: App) =>
+      app.kept
+        .sendKept("pick:t1", "3 CTN", () => Promise.reject(new TypeError("offline")))
+        .catch(() => undefined);
+
+    it.each([
+      { name: "a logout", end: (a: App) => a.session.logout() },
+      {
+        name: "a lost session",
+        end: async (a: App) => {
+          server.on("GET", "/x", problem(403, "ERR_DEVICE_REVOKED", "Dicabut"));
+          await a.api.apiRequest("/x").catch(() => undefined);
+        },
+      },
+    ])("are forgotten with the session after $name", async ({ end }) => {
+      await app.session.loginWithBadge({ badge_code: "B-001" });
+      await loseReply(app);
+      expect(app.kept.keptAttemptIn("pick:t1")).not.toBeNull();
+      await end(app);
+      expect(app.kept.keptAttemptIn("pick:t1")).toBeNull();
+    });
+
+    it("are forgotten when another operator signs in over the session", async () => {
+      await app.session.startSimulatedSession(simUser);
+      await loseReply(app);
+      await app.session.loginWithBadge({ badge_code: "B-001" });
+      expect(app.kept.keptAttemptIn("pick:t1")).toBeNull();
+    });
+
+    it("the context key names operator, warehouse and local day", async () => {
+      const noon = new Date(2026, 11, 28, 12, 0);
+      expect(app.session.sessionContextKey(noon)).toBe("||2026-12-28");
+      await app.session.loginWithBadge({ badge_code: "B-001" });
+      expect(app.session.sessionContextKey(noon)).toBe("u-17|wh-1|2026-12-28");
+      app.session.setActiveWarehouse("wh-2");
+      expect(app.session.sessionContextKey(new Date(2026, 11, 29, 0, 1))).toBe(
+        "u-17|wh-2|2026-12-29",
+      );
+    });
   });
 
   describe("password sign-in", () => {

@@ -7,8 +7,10 @@ import {
   setSession,
   setSessionClearedHandler,
 } from "./api";
+import { todayIso } from "./dates";
 import { incompleteAnswer } from "./errors";
 import { makeEventId } from "./eventId";
+import { forgetKeptAttempts } from "./keptAttempt";
 import { ACTIVE_PDA_MODE_KEY, isPdaMode, modeInfo } from "./modes";
 import type { BadgeResultCode, PdaMode } from "./modes";
 import { getSimulatedBackend } from "./simulation";
@@ -103,6 +105,8 @@ let sessionLostHandler: (() => void) | null = null;
 setSessionClearedHandler(() => {
   currentUser = null;
   warehouseId = null;
+  // Kept event ids belong to the session: the next operator never writes under them.
+  forgetKeptAttempts();
   sessionLostHandler?.();
 });
 
@@ -195,6 +199,7 @@ function parseStoredUser(text: string | null): AuthUser | null {
 }
 
 function makeCurrent(user: AuthUser): void {
+  if (currentUser?.userId !== user.userId) forgetKeptAttempts();
   currentUser = user;
   warehouseId = user.warehouseScope[0] ?? null;
 }
@@ -395,6 +400,14 @@ export const NO_WAREHOUSE_TEXT = "Sesi tidak membawa gudang — masuk ulang.";
 
 export function getWarehouseId(): string | null {
   return warehouseId;
+}
+
+/**
+ * "Same operator, same warehouse, same day": a reply asked under one key is applied only while
+ * the key is still the same.
+ */
+export function sessionContextKey(now: Date = new Date()): string {
+  return `${currentUser?.userId ?? ""}|${warehouseId ?? ""}|${todayIso(now)}`;
 }
 
 export async function getMe(): Promise<AuthUser> {

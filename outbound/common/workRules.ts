@@ -58,12 +58,7 @@ export interface WaveSummary {
 /** "most" puts the largest first; any other given value the smallest first. */
 export type SizeOrder = "most" | "least" | (string & {});
 
-const pad2 = (value: number) => String(value).padStart(2, "0");
-
-/** The device's local calendar date as YYYY-MM-DD (not the UTC date). */
-export function todayIso(date: Date = new Date()): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
-}
+export { todayIso } from "../../services/dates";
 
 export function myLanes(board: PickWorkBoard, userId: string): MyLanes {
   const picker: PickLane[] = [];

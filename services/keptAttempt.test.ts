@@ -1,0 +1,107 @@
+import { ApiError } from "./errors";
+import {
+  forgetKeptAttempts,
+  keptAttemptIn,
+  keptAttemptReducer,
+  sendKept,
+  type KeptAttempt,
+} from "./keptAttempt";
+
+describe("keptAttemptReducer", () => {
+  const start = (kept: KeptAttempt<null> | null, key: string, fresh: string) =>
+    keptAttemptReducer(kept, { type: "start", key, payload: null, freshEventId: fresh });
+
+  it.each([
+    { name: "a lost connection", failure: new TypeError("offline"), keeps: true },
+    {
+      name: "a time-out",
+      failure: new ApiError("ERR_INTERNAL", "lama", 504),
+      keeps: true,
+    },
+    {
+      name: "a refusal",
+      failure: new ApiError("ERR_VALIDATION", "salah", 400),
+      keeps: false,
+    },
+    {
+      name: "a conflict",
+      failure: new ApiError("ERR_CONFLICT", "sudah", 409),
+      keeps: false,
+    },
+  ] satisfies { name: string; failure: unknown; keeps: boolean }[])(
+    "after $name, the same action sends the kept id: $keeps",
+    ({ failure, keeps }) => {
+      const first = start(null, "k", "id-1");
+      const settled = keptAttemptReducer(first, { type: "failed", eventId: "id-1", failure });
+      const again = start(settled, "k", "id-2");
+      expect(again?.eventId).toBe(keeps ? "id-1" : "id-2");
+      expect(again?.resent).toBe(keeps);
+    },
+  );
+
+  it("takes a new id for changed content and forgets the attempt after a success", () => {
+    const lost = keptAttemptReducer(start(null, "k", "id-1"), {
+      type: "failed",
+      eventId: "id-1",
+      failure: new TypeError("offline"),
+    });
+    expect(start(lost, "other", "id-2")?.eventId).toBe("id-2");
+    expect(keptAttemptReducer(lost, { type: "succeeded", eventId: "id-1" })).toBeNull();
+    // The settling of an older send leaves a newer attempt alone.
+    expect(keptAttemptReducer(lost, { type: "succeeded", eventId: "id-0" })).toBe(lost);
+  });
+});
+
+describe("sendKept", () => {
+  afterEach(forgetKeptAttempts);
+
+  const refused = new ApiError("ERR_CONFLICT", "Stok kurang", 409);
+  const unreadable = new ApiError(
+    "ERR_UNKNOWN",
+    "Respons",
+    200,
+    "Jawaban server bukan JSON valid.",
+  );
+
+  it.each([
+    { name: "a lost connection", failure: new TypeError("offline"), reused: true },
+    { name: "a 5xx", failure: new ApiError("ERR_INTERNAL", "Rusak", 503), reused: true },
+    { name: "an unreadable 2xx answer", failure: unreadable, reused: true },
+    { name: "a refusal", failure: refused, reused: false },
+  ] satisfies { name: string; failure: unknown; reused: boolean }[])(
+    "after $name the same write sends the same id again: $reused",
+    async ({ failure, reused }) => {
+      const ids: string[] = [];
+      await expect(
+        sendKept("pick:t1", "3 CTN", (id) => {
+          ids.push(id);
+          return Promise.reject(failure);
+        }),
+      ).rejects.toBe(failure);
+      const again = await sendKept("pick:t1", "3 CTN", (id) => {
+        ids.push(id);
+        return Promise.resolve("ok");
+      });
+      expect(ids[1] === ids[0]).toBe(reused);
+      expect(again).toEqual({ value: "ok", resent: reused });
+      expect(keptAttemptIn("pick:t1")).toBeNull();
+    },
+  );
+
+  it("takes a new id for new content, keeps slots apart, and forgets all at once", async () => {
+    const ids: string[] = [];
+    const lose = (slot: string, key: string) =>
+      sendKept(slot, key, (id) => {
+        ids.push(id);
+        return Promise.reject(new TypeError("offline"));
+      }).catch(() => undefined);
+    await lose("pick:t1", "3 CTN");
+    await lose("pick:t1", "2 CTN");
+    await lose("pick:t2", "2 CTN");
+    expect(new Set(ids).size).toBe(3);
+    expect(keptAttemptIn("pick:t1")?.eventId).toBe(ids[1]);
+    forgetKeptAttempts();
+    expect(keptAttemptIn("pick:t1")).toBeNull();
+    expect(keptAttemptIn("pick:t2")).toBeNull();
+  });
+});

@@ -1,0 +1,107 @@
+// The kept attempt of a write: its event id survives a lost reply, so a repeat of the same action
+// with the same content is answered as done by the server instead of being booked twice.
+import { keepsEventId } from "./errors";
+import { makeEventId, type EventId } from "./eventId";
+
+export interface KeptAttempt<T> {
+  /** Equal keys are the same action with the same content. */
+  key: string;
+  eventId: EventId;
+  payload: T;
+  /** The event id was kept from an earlier send whose outcome is unknown. */
+  resent: boolean;
+}
+
+export type KeptAttemptEvent<T> =
+  | { type: "start"; key: string; payload: T; freshEventId: EventId }
+  | { type: "succeeded"; eventId: EventId }
+  | { type: "failed"; eventId: EventId; failure: unknown }
+  | { type: "forget" };
+
+/** Pure: the caller holds the state and passes in a fresh event id. */
+export function keptAttemptReducer<T>(
+  kept: KeptAttempt<T> | null,
+  event: KeptAttemptEvent<T>,
+): KeptAttempt<T> | null {
+  switch (event.type) {
+    case "start":
+      if (kept !== null && kept.key === event.key) {
+        return { key: event.key, eventId: kept.eventId, payload: event.payload, resent: true };
+      }
+      return { key: event.key, eventId: event.freshEventId, payload: event.payload, resent: false };
+    case "succeeded":
+      return kept?.eventId === event.eventId ? null : kept;
+    case "failed":
+      // A refusal (4xx) settles the attempt: its event id is never sent again.
+      if (kept?.eventId !== event.eventId) return kept;
+      return keepsEventId(event.failure) ? kept : null;
+    case "forget":
+      return null;
+  }
+}
+
+// The session's kept attempts, one per slot (a slot is one action on one thing: a task's carton
+// pick, a store's share of a piece pick). Cleared with the session.
+const slots = new Map<string, KeptAttempt<unknown>>();
+
+function apply(slot: string, event: KeptAttemptEvent<unknown>): KeptAttempt<unknown> | null {
+  const next = keptAttemptReducer(slots.get(slot) ?? null, event);
+  if (next === null) slots.delete(slot);
+  else slots.set(slot, next);
+  return next;
+}
+
+/** Starts an attempt in `slot`: the kept event id when `key` is that of the kept attempt, else a fresh one. */
+export function startKeptAttempt(
+  slot: string,
+  key: string,
+  freshEventId: EventId = makeEventId(),
+): KeptAttempt<unknown> {
+  return apply(slot, { type: "start", key, payload: null, freshEventId })!;
+}
+
+/** Settles the send of `eventId`: a success (no failure) or a refusal forgets it; any other failure keeps it. */
+export function settleKeptAttempt(slot: string, eventId: EventId, failure?: unknown): void {
+  apply(
+    slot,
+    failure === undefined ? { type: "succeeded", eventId } : { type: "failed", eventId, failure },
+  );
+}
+
+/** The attempt kept in `slot`, if any. */
+export function keptAttemptIn(slot: string): KeptAttempt<unknown> | null {
+  return slots.get(slot) ?? null;
+}
+
+export function forgetKeptAttempt(slot: string): void {
+  slots.delete(slot);
+}
+
+/** Every kept attempt goes: the session they belong to has ended. */
+export function forgetKeptAttempts(): void {
+  slots.clear();
+}
+
+export interface KeptSend<R> {
+  value: R;
+  /** The event id was kept from an earlier send whose outcome is unknown. */
+  resent: boolean;
+}
+
+/** Sends one write under the slot's event id and settles the attempt by its outcome; a failure is raised again. */
+export async function sendKept<R>(
+  slot: string,
+  key: string,
+  send: (eventId: EventId) => Promise<R>,
+): Promise<KeptSend<R>> {
+  const attempt = startKeptAttempt(slot, key);
+  let value: R;
+  try {
+    value = await send(attempt.eventId);
+  } catch (failure) {
+    settleKeptAttempt(slot, attempt.eventId, failure);
+    throw failure;
+  }
+  settleKeptAttempt(slot, attempt.eventId);
+  return { value, resent: attempt.resent };
+}

@@ -1,0 +1,149 @@
+import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { Pressable, Text } from "react-native";
+
+import { apiRequest } from "../../services/api";
+import { resumeSession, setActiveWarehouse } from "../../services/session";
+import { deferred, networkFailure, reply, replyText, useFakeServer } from "../../test/fakeServer";
+import { standIn, storeSignedInUser } from "../../test/routeFlows";
+import { useKeptWrite, type KeptWriteResult } from "../useKeptWrite";
+import { useGuardedLoad } from "./useGuardedLoad";
+
+const outcomes: KeptWriteResult<unknown>[] = [];
+
+function Probe() {
+  const load = useGuardedLoad(
+    "items",
+    ({ signal, warehouseId }) =>
+      apiRequest<string>("/items", { query: { warehouse_id: warehouseId }, signal }),
+    { failureText: "Gagal memuat." },
+  );
+  const write = useKeptWrite();
+  const confirm = async () => {
+    const outcome = await write.run("confirm:3", (eventId) =>
+      apiRequest("/items/confirm", { method: "POST", idempotencyKey: eventId, body: { qty: 3 } }),
+    );
+    outcomes.push(outcome);
+  };
+  return (
+    <>
+      <Text>
+        {load.ready ? `data:${load.data}` : load.loading ? "memuat" : `pesan:${load.message}`}
+      </Text>
+      <Text>{write.busy ? "sibuk" : "siap"}</Text>
+      <Pressable onPress={() => void confirm()} testID="confirm">
+        <Text>Konfirmasi</Text>
+      </Pressable>
+      <Pressable onPress={load.reload} testID="reload">
+        <Text>Muat ulang</Text>
+      </Pressable>
+    </>
+  );
+}
+
+describe("the shared road", () => {
+  const server = useFakeServer();
+
+  beforeEach(async () => {
+    outcomes.length = 0;
+    storeSignedInUser({ roles: ["Receiving"], warehouses: ["wh-1", "wh-2"] });
+    await resumeSession();
+  });
+
+  async function open() {
+    const view = renderRouter(
+      { "(auth)/login": standIn("Layar Masuk"), probe: Probe },
+      { initialUrl: "/probe" },
+    );
+    await act(async () => {});
+    return view;
+  }
+
+  const keys = () =>
+    server.requestsTo("POST", "/items/confirm").map((r) => r.headers["idempotency-key"]);
+
+  describe("a load", () => {
+    it("drops an older reply that comes after the newer one", async () => {
+      const first = deferred<ReturnType<typeof reply>>();
+      server.on("GET", "/items", () => first.promise);
+      await open();
+      server.on("GET", "/items", reply(200, { data: "baru" }));
+      fireEvent.press(screen.getByTestId("reload"));
+      await act(async () => {});
+      expect(screen.getByText("data:baru")).toBeTruthy();
+      await act(async () => first.resolve(reply(200, { data: "lama" })));
+      expect(screen.getByText("data:baru")).toBeTruthy();
+    });
+
+    it("asks again under the new warehouse when its reply comes after a switch", async () => {
+      const held = deferred<ReturnType<typeof reply>>();
+      server.on("GET", "/items", () => held.promise);
+      await open();
+      server.on("GET", "/items", ({ query }) =>
+        reply(200, { data: `gudang ${query.warehouse_id}` }),
+      );
+      setActiveWarehouse("wh-2");
+      await act(async () => held.resolve(reply(200, { data: "gudang wh-1" })));
+      expect(screen.getByText("data:gudang wh-2")).toBeTruthy();
+      expect(server.requestsTo("GET", "/items").map((r) => r.query.warehouse_id)).toEqual([
+        "wh-1",
+        "wh-2",
+      ]);
+    });
+
+    it("shows the server's words of a failure, else the screen's own", async () => {
+      server.on("GET", "/items", networkFailure());
+      await open();
+      expect(screen.getByText("pesan:Gagal memuat.")).toBeTruthy();
+    });
+  });
+
+  describe("a write", () => {
+    it("sends nothing for a second press in the same frame, and is busy until it settles", async () => {
+      server.on("GET", "/items", reply(200, { data: "x" }));
+      const held = deferred<ReturnType<typeof reply>>();
+      server.on("POST", "/items/confirm", () => held.promise);
+      await open();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId("confirm"));
+        fireEvent.press(screen.getByTestId("confirm"));
+      });
+      expect(screen.getByText("sibuk")).toBeTruthy();
+      expect(keys()).toHaveLength(1);
+      await act(async () => held.resolve(reply(200, { data: { ok: true } })));
+      expect(screen.getByText("siap")).toBeTruthy();
+      expect(outcomes.map((o) => o.status)).toEqual(["busy", "done"]);
+    });
+
+    it.each([
+      { name: "a lost connection", answer: networkFailure(), same: true },
+      { name: "a 5xx", answer: reply(503, { code: "ERR_INTERNAL", title: "Sibuk" }), same: true },
+      { name: "an unreadable 2xx answer", answer: replyText(200, "<html>"), same: true },
+      {
+        name: "a refusal",
+        answer: reply(409, { code: "ERR_CONFLICT", title: "Stok kurang" }),
+        same: false,
+      },
+    ])("after $name the next press sends the same key again: $same", async ({ answer, same }) => {
+      server.on("GET", "/items", reply(200, { data: "x" }));
+      server.on("POST", "/items/confirm", answer);
+      await open();
+      await act(async () => fireEvent.press(screen.getByTestId("confirm")));
+      server.on("POST", "/items/confirm", reply(200, { data: { ok: true } }));
+      await act(async () => fireEvent.press(screen.getByTestId("confirm")));
+      const [first, second] = keys();
+      expect(first === second).toBe(same);
+      expect(outcomes.map((o) => o.status)).toEqual(["failed", "done"]);
+    });
+
+    it("drops a reply that comes after a warehouse switch", async () => {
+      server.on("GET", "/items", reply(200, { data: "x" }));
+      const held = deferred<ReturnType<typeof reply>>();
+      server.on("POST", "/items/confirm", () => held.promise);
+      await open();
+      await act(async () => fireEvent.press(screen.getByTestId("confirm")));
+      setActiveWarehouse("wh-2");
+      await act(async () => held.resolve(reply(200, { data: { ok: true } })));
+      expect(outcomes).toEqual([{ status: "dropped" }]);
+    });
+  });
+});
