@@ -17,7 +17,11 @@ import { DoneScreen } from "../ui/states/DoneScreen";
 import { LoadingState } from "../ui/states/LoadingState";
 import { colors, fontFamily, fontSize, radius, spacing, toneAccent } from "../ui/theme";
 import { Toast } from "../ui/Toast";
-import { keptAttemptReducer, type KeptAttempt, type KeptAttemptEvent } from "../services/keptAttempt";
+import {
+  keptAttemptReducer,
+  type KeptAttempt,
+  type KeptAttemptEvent,
+} from "../services/keptAttempt";
 import { NO_WAREHOUSE_TEXT } from "./qcBoardModel";
 import { postQcLineAction, resolveQcScan } from "./qcApi";
 import {

@@ -38,7 +38,11 @@ import { DoneScreen } from "../ui/states/DoneScreen";
 import { LoadingState } from "../ui/states/LoadingState";
 import { colors, fontFamily, fontSize, radius, spacing, toneAccent } from "../ui/theme";
 import { Toast } from "../ui/Toast";
-import { keptAttemptReducer, type KeptAttempt, type KeptAttemptEvent } from "../services/keptAttempt";
+import {
+  keptAttemptReducer,
+  type KeptAttempt,
+  type KeptAttemptEvent,
+} from "../services/keptAttempt";
 import { NO_WAREHOUSE_TEXT } from "./qcBoardModel";
 import { resolveQcScan, postQcLineAction } from "./qcApi";
 import {
