@@ -383,6 +383,7 @@ export async function resumeSession(): Promise<AuthUser | null> {
     await setSimulatedSession();
     getSimulatedBackend()?.setDemoActor(user.userId);
   }
+  if (currentUser?.userId !== user.userId) forgetKeptAttempts();
   currentUser = user;
   warehouseId = storedWarehouse || (user.warehouseScope[0] ?? null);
   confirmedPin = storedPin || null;
