@@ -43,7 +43,7 @@ import {
 import type { WaveChoice, WaveHandoff } from "./pickingHomeModel";
 
 import { singleParam, type PickingNavParams } from "./pickingNav";
-import type { PickLane, PickWorkBoard } from "./pickingTypes";
+import type { PickLane } from "./pickingTypes";
 import { PrincipalListBody } from "./PrincipalListBody";
 
 interface WaveMemory {
