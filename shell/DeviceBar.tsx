@@ -101,6 +101,8 @@ function DeviceKey({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      // A scan key without a field to serve says so.
+      disabled={id === "scan" && onPress === undefined}
       onPress={onPress}
       testID={`device-key-${id}`}
       style={({ pressed }) => [

@@ -1,14 +1,14 @@
 import { Stack } from "expo-router";
 import { useState } from "react";
 
-import { getCurrentUser, getWarehouseId } from "../../services/session";
+import { sessionContextKey } from "../../services/session";
 import type { TeamMode } from "../../services/workContext";
 import { TeamEnrollmentGate } from "./TeamEnrollmentGate";
 
 /** A header-less stack of the group's screens behind the mode's team enrollment gate. */
 export function OutboundStackLayout({ mode }: { mode: TeamMode }) {
   // Read once: a later change of user or warehouse is the gate's own concern, never a new gate.
-  const [gateKey] = useState(() => `${getCurrentUser()?.userId ?? ""}:${getWarehouseId() ?? ""}`);
+  const [gateKey] = useState(() => sessionContextKey());
   return (
     <TeamEnrollmentGate key={gateKey} mode={mode}>
       <Stack screenOptions={{ headerShown: false }} />

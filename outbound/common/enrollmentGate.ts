@@ -1,7 +1,12 @@
 // The team enrollment gate's life as one reducer, with a small runner over injected calls.
 // Every check and every join takes the next number; a reply changes the state only while its
 // number is still the latest.
-import { ApiError, SessionExpiredError, errorText, incompleteAnswer } from "../../services/errors";
+import {
+  ApiError,
+  SessionExpiredError,
+  failureText,
+  incompleteAnswer,
+} from "../../services/errors";
 import type { PickingTeam, TeamEnrollmentStatus, TeamMode } from "../../services/workContext";
 
 export const CHECKING_LABEL = "Memeriksa keanggotaan tim...";
@@ -123,7 +128,7 @@ export function isSessionLost(error: unknown): boolean {
 }
 
 export function gateErrorText(error: unknown): string {
-  return errorText(error) ?? CONNECTION_TEXT;
+  return failureText(error, CONNECTION_TEXT);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -265,7 +265,7 @@ describe("picking home", () => {
       },
     },
   ] satisfies { name: string; change: () => Promise<void> }[])(
-    "never shows a board that arrives after $name",
+    "never shows a board that arrives after $name; it asks again under the new one",
     async ({ change }) => {
       // Both users pick in the lane, so a stale board would show for either.
       const both = (id: string) =>
@@ -274,11 +274,13 @@ describe("picking home", () => {
         ]);
       const stale = deferred<FakeReply>();
       await open(() => stale.promise);
+      server.on("GET", "/pick-works", answer(both("fresh")));
       await act(change);
       await act(async () => {
         stale.resolve(answer(both("late")));
       });
       expect(screen.queryByTestId("principal-late")).toBeNull();
+      expect(await screen.findByTestId("principal-fresh")).toBeOnTheScreen();
     },
   );
 

@@ -1,13 +1,13 @@
-import { router, useFocusEffect, useLocalSearchParams } from "expo-router";
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useLocalSearchParams } from "expo-router";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { RefreshControl, ScrollView, StyleSheet } from "react-native";
 
-import { errorText, SessionExpiredError } from "../../services/errors";
-import { getCurrentUser, getWarehouseId } from "../../services/session";
+import { getCurrentUser, sessionContextKey } from "../../services/session";
 import { getActiveTeam, publishTeams, selectTeam, useActiveTeam } from "../../services/teamStore";
 import { DeviceBar } from "../../shell/DeviceBar";
 import { ProgressCard } from "../../ui/cards/ProgressCard";
 import { PdaScreen } from "../../ui/PdaScreen";
+import { useGuardedLoad } from "../../ui/load/useGuardedLoad";
 import { DoneScreen } from "../../ui/states/DoneScreen";
 import { EmptyState } from "../../ui/states/EmptyState";
 import { LoadingState } from "../../ui/states/LoadingState";
@@ -23,7 +23,6 @@ import { useWaveDone } from "../common/useWaveDone";
 import { filterPrincipalsByRoute, myLanes, todayIso } from "../common/workRules";
 import { getPickWorkBoard } from "./pickingApi";
 import {
-  boardKey,
   chooseWave,
   chosenLane,
   deriveWaveView,
@@ -33,7 +32,6 @@ import {
   lanesWaves,
   laneTeams,
   LOAD_FAILED_TEXT,
-  NO_WAREHOUSE_TEXT,
   pickingWaveDoneSummary,
   previousWaveDetail,
   routeOptions,
@@ -45,7 +43,7 @@ import {
 import type { WaveChoice, WaveHandoff } from "./pickingHomeModel";
 
 import { singleParam, type PickingNavParams } from "./pickingNav";
-import type { PickLane, PickWorkBoard } from "./pickingTypes";
+import type { PickLane } from "./pickingTypes";
 import { PrincipalListBody } from "./PrincipalListBody";
 
 interface WaveMemory {
@@ -54,82 +52,20 @@ interface WaveMemory {
   handoff: WaveHandoff | null;
 }
 
-const currentBoardKey = () =>
-  boardKey(getCurrentUser()?.userId ?? "", getWarehouseId() ?? "", todayIso());
-
-interface BoardState {
-  board: PickWorkBoard | null;
-  /** The board key the board was loaded for. */
-  loadedKey: string | null;
-  refreshing: boolean;
-  message: string | null;
-}
-
-const INITIAL_BOARD: BoardState = {
-  board: null,
-  loadedKey: null,
-  refreshing: false,
-  message: null,
-};
-
-/**
- * Today's board. A reply counts only while its load is the latest (none began and the screen has
- * not left view since) and the user, warehouse and date are still those it was made for.
- */
+/** Today's board of the operator's warehouse; another operator, warehouse or day is another board. */
 function useBoardLoad(key: string) {
-  const [state, setState] = useState<BoardState>(INITIAL_BOARD);
-  const seq = useRef(0);
-  const loaderKey = useRef<string | null>(null);
-  const inView = useRef(false);
-
-  const load = useCallback(() => {
-    seq.current += 1;
-    const mine = seq.current;
-    const madeFor = currentBoardKey();
-    loaderKey.current = madeFor;
-    const warehouseId = getWarehouseId();
-    if (warehouseId === null) {
-      setState((s) => ({ ...s, refreshing: false, message: NO_WAREHOUSE_TEXT }));
-      return;
-    }
-    setState((s) => ({ ...s, refreshing: true, message: null }));
-    const counts = () => mine === seq.current && currentBoardKey() === madeFor;
-    getPickWorkBoard(warehouseId, todayIso()).then(
-      (board) => {
-        if (!counts()) return;
-        setState({ board, loadedKey: madeFor, refreshing: false, message: null });
-      },
-      (error: unknown) => {
-        if (!counts()) return;
-        if (error instanceof SessionExpiredError) {
-          router.replace("/login");
-          return;
-        }
-        const message = errorText(error) ?? LOAD_FAILED_TEXT;
-        setState((s) => ({ ...s, refreshing: false, message }));
-      },
-    );
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      inView.current = true;
-      load();
-      return () => {
-        inView.current = false;
-        // Replies of pending loads are dropped once the screen leaves view.
-        seq.current += 1;
-      };
-    }, [load]),
+  const load = useGuardedLoad(
+    key,
+    ({ signal, warehouseId }) => getPickWorkBoard(warehouseId, todayIso(), { signal }),
+    { failureText: LOAD_FAILED_TEXT, trigger: "focus" },
   );
-
-  // Another user, warehouse or date than the running loader was made for: load afresh.
-  useEffect(() => {
-    if (inView.current && loaderKey.current !== null && loaderKey.current !== key) load();
-  });
-
-  const clearMessage = useCallback(() => setState((s) => ({ ...s, message: null })), []);
-  return { ...state, load, clearMessage };
+  return {
+    board: load.data,
+    refreshing: load.loading,
+    message: load.message,
+    load: load.reload,
+    clearMessage: load.clearMessage,
+  };
 }
 
 function LaneRow({ lane, onPress }: { lane: PickLane; onPress: () => void }) {
@@ -152,8 +88,8 @@ function LaneRow({ lane, onPress }: { lane: PickLane; onPress: () => void }) {
 export function PickingHomeScreen() {
   const params = useLocalSearchParams<PickingNavParams>();
   const user = getCurrentUser();
-  const key = currentBoardKey();
-  const { board, loadedKey, refreshing, message, load, clearMessage } = useBoardLoad(key);
+  const key = sessionContextKey();
+  const { board, refreshing, message, load, clearMessage } = useBoardLoad(key);
 
   const [memory, setMemory] = useState<WaveMemory>(() => ({
     choice: null,
@@ -162,10 +98,7 @@ export function PickingHomeScreen() {
   const setChoice = (choice: WaveChoice) => setMemory({ choice, handoff: null });
   const latestContext = useRef<string | null>(null);
 
-  const lanes = useMemo(
-    () => (board && user && loadedKey === key ? myLanes(board, user.userId) : null),
-    [board, user, loadedKey, key],
-  );
+  const lanes = useMemo(() => (board && user ? myLanes(board, user.userId) : null), [board, user]);
   const picker = lanes?.picker;
   const team = useActiveTeam("picking");
   const lane = picker ? chosenLane(picker, team?.selectedId) : undefined;

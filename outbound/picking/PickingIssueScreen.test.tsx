@@ -1,6 +1,8 @@
+import { router } from "expo-router";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import { clearSession } from "../../services/api";
+import { setSessionLostHandler } from "../../services/session";
 import { deferred, networkFailure, problem, reply, useFakeServer } from "../../test/fakeServer";
 import type { FakeReply, FakeRequest } from "../../test/fakeServer";
 import { openPicking, pickWork, task, type PickingScreenRoute } from "./pickWorkFixture";
@@ -283,13 +285,19 @@ describe("pick issue report", () => {
     await waitFor(() => expect(view.getPathname()).toBe("/picking/pw-1"));
   });
 
-  it("a send whose session was lost goes to sign-in", async () => {
+  it("a send whose session was lost shows nothing of it and leaves the way to sign-in to the session's handler", async () => {
     server.on("POST", ISSUE_PATH, problem(401, "ERR_UNAUTHENTICATED", "Unauthorized"));
     server.on("POST", "/auth/refresh", problem(401, "ERR_UNAUTHENTICATED", "Unauthorized"));
     const view = await open(FROM_QTY);
     await screen.findByDisplayValue("Diminta 12, diambil 5");
-    await send();
-    await waitFor(() => expect(view.getPathname()).toBe("/login"));
+    setSessionLostHandler(() => router.replace("/login"));
+    try {
+      await send();
+      await waitFor(() => expect(view.getPathname()).toBe("/login"));
+      expect(screen.queryByText("Kendala Tercatat")).toBeNull();
+    } finally {
+      setSessionLostHandler(null);
+    }
   });
 
   it("a failed load offers a new load", async () => {

@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from "expo-router";
 import type { Href } from "expo-router";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import {
   Pressable,
   ScrollView,
@@ -11,9 +11,7 @@ import {
   View,
 } from "react-native";
 
-import { errorText, keepsEventId, SessionExpiredError } from "../../services/errors";
-import { makeEventId } from "../../services/eventId";
-import type { EventId } from "../../services/eventId";
+import { failureText } from "../../services/errors";
 import { goBackOrReplace } from "../../services/navigation";
 import { Button } from "../../ui/Button";
 import { ConfirmSheet } from "../../ui/ConfirmSheet";
@@ -26,6 +24,7 @@ import { DoneScreen } from "../../ui/states/DoneScreen";
 import { fieldBoxStyle } from "../../ui/TextField";
 import { colors, fontFamily, fontSize, radius, spacing, toneAccent } from "../../ui/theme";
 import { Toast } from "../../ui/Toast";
+import { useKeptWrite } from "../../ui/useKeptWrite";
 import { ISSUE_LABEL, PICK_LOCK_NOTICE } from "../common/workRules";
 import { reportPickIssue } from "./pickingApi";
 import { pickQtyTarget, pickWorkBackTarget, singleParam } from "./pickingNav";
@@ -56,11 +55,6 @@ export function PickingIssueScreen() {
   return <IssueReport key={key} params={params} />;
 }
 
-interface KeptReport {
-  key: string;
-  eventId: EventId;
-}
-
 function IssueReport({ params }: { params: PickingNavParams }) {
   const pickWorkId = singleParam(params.pickWorkId);
   const taskId = singleParam(params.taskId);
@@ -75,18 +69,10 @@ function IssueReport({ params }: { params: PickingNavParams }) {
   const [qtyText, setQtyText] = useState("");
   const [sentType, setSentType] = useState<PickIssueType | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  // Set synchronously, so a second confirmation before the redraw sends nothing.
-  const submittingRef = useRef(false);
-  const kept = useRef<KeptReport | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // A report whose reply was lost is sent again under its first key: the server records it once.
+  const write = useKeptWrite();
+  const submitting = write.busy;
 
   const { height } = useWindowDimensions();
   const { compact, dense } = sizeClassOf(height);
@@ -105,31 +91,15 @@ function IssueReport({ params }: { params: PickingNavParams }) {
   };
 
   const submit = async () => {
-    if (task === null || type === null || !form.canSend || submittingRef.current) return;
+    if (task === null || type === null || !form.canSend) return;
     const note = form.trimmedNote === "" ? null : form.trimmedNote;
     const key = issueAttemptKey(task.pick_task_id, type, note ?? "", form.qtyActual);
-    // A report whose reply was lost is sent again under its first key: the server records it once.
-    const attempt = kept.current?.key === key ? kept.current : { key, eventId: makeEventId() };
-    kept.current = attempt;
-    submittingRef.current = true;
-    setSubmitting(true);
     setMessage(null);
-    try {
-      await reportPickIssue(task.pick_task_id, type, note, form.qtyActual, attempt.eventId);
-      kept.current = null;
-      if (mounted.current) setSentType(type);
-    } catch (error) {
-      if (!keepsEventId(error)) kept.current = null;
-      if (!mounted.current) return;
-      if (error instanceof SessionExpiredError) {
-        router.replace("/login");
-        return;
-      }
-      setMessage(errorText(error) ?? FAILED_TEXT);
-    } finally {
-      submittingRef.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
+    const result = await write.run(key, (eventId) =>
+      reportPickIssue(task.pick_task_id, type, note, form.qtyActual, eventId),
+    );
+    if (result.status === "done") setSentType(type);
+    else if (result.status === "failed") setMessage(failureText(result.failure, FAILED_TEXT));
   };
 
   const confirm = () => {

@@ -2,6 +2,7 @@ import { router } from "expo-router";
 import { act, fireEvent, screen } from "expo-router/testing-library";
 
 import { clearSession } from "../../services/api";
+import { setActiveWarehouse } from "../../services/session";
 import { deferred, problem, reply, useFakeServer, type FakeReply } from "../../test/fakeServer";
 import type { PickTask } from "./pickingTypes";
 import { openPicking, pickWork, PICK_WORK_PATH, split, task } from "./pickWorkFixture";
@@ -191,9 +192,32 @@ describe("pick work screen", () => {
     expect(screen.queryByTestId("scan-field-input")).toBeNull();
   });
 
-  it("a failed load shows the server's text; retry loads again; a reply of the aborted load is dropped", async () => {
+  it.each([
+    {
+      name: "the principal done view",
+      tasks: [task("t-1", { status: "picked", qty_picked: 12 })],
+      ready: false,
+    },
+    { name: "a principal without tasks", tasks: [], ready: false },
+    { name: "the task list", tasks: [task("t-1")], ready: true },
+  ])("the device bar's scan key serves a scan field only: $name", async ({ tasks, ready }) => {
+    server.on("GET", PICK_WORK_PATH, answer(tasks));
+    await openPicking(server, "/picking/pw-1");
+    const scanKey = screen.getByRole("button", { name: "Pindai" });
+    if (ready) expect(scanKey).toBeEnabled();
+    else expect(scanKey).toBeDisabled();
+  });
+
+  it("the scan key stays off while no pick work is shown", async () => {
     server.once("GET", PICK_WORK_PATH, problem(503, "ERR_INTERNAL", "Gangguan", "Server sibuk"));
     await openPicking(server, "/picking/pw-1");
+    expect(screen.getByText("Server sibuk")).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "Pindai" })).toBeDisabled();
+  });
+
+  it("a failed load shows the server's text; retry loads again; a reply of the aborted load is dropped", async () => {
+    server.once("GET", PICK_WORK_PATH, problem(503, "ERR_INTERNAL", "Gangguan", "Server sibuk"));
+    await openPicking(server, "/picking/pw-1", ["picking/[pickWorkId]"]);
     expect(screen.getByText("Server sibuk")).toBeOnTheScreen();
 
     const first = deferred<FakeReply>();
@@ -201,10 +225,26 @@ describe("pick work screen", () => {
     server.once("GET", PICK_WORK_PATH, () => first.promise);
     await press("Coba lagi");
     server.once("GET", PICK_WORK_PATH, () => second.promise);
-    await press("Kembali");
-    expect(screen.getByText("Beranda Picking")).toBeOnTheScreen();
+    // Away and back: the screen stays mounted and asks again while the first load is held.
+    await act(async () => router.push("/picking/detail?pickWorkId=pw-1&taskId=t-1"));
+    await act(async () => router.back());
+    await act(async () => second.resolve(answer([task("t-new")])));
     await act(async () => first.resolve(answer([task("t-old")])));
+    expect(screen.getByText("PRODUK T-NEW")).toBeOnTheScreen();
     expect(screen.queryByText("PRODUK T-OLD")).toBeNull();
+  });
+
+  it("a held load answered after a warehouse switch is dropped; the screen asks again", async () => {
+    const held = deferred<FakeReply>();
+    server.on("GET", PICK_WORK_PATH, answer([task("t-new")]));
+    server.once("GET", PICK_WORK_PATH, () => held.promise);
+    await openPicking(server, "/picking/pw-1", ["picking/[pickWorkId]"], {
+      warehouses: ["wh-1", "wh-2"],
+    });
+    await act(async () => setActiveWarehouse("wh-2"));
+    await act(async () => held.resolve(answer([task("t-old")])));
+    expect(screen.queryByText("PRODUK T-OLD")).toBeNull();
+    expect(await screen.findByText("PRODUK T-NEW")).toBeOnTheScreen();
   });
 
   it("takes no scan while its reload after a pick runs; once the tasks are in, the scan opens the next task", async () => {

@@ -163,12 +163,14 @@ export function PickingPickScreen() {
       />
     ) : null;
 
+  // The scan key serves the scan field alone: no field, no key.
+  const scans = pickWork !== null && derived.hasOpen && !readonly;
   const deviceBar = (
     <DeviceBar
       tone="picking"
       homeLabel="List Principal"
       onPressHome={backToList}
-      onPressScan={readonly ? undefined : () => scanRef.current?.trigger()}
+      onPressScan={scans ? () => scanRef.current?.trigger() : undefined}
     />
   );
 

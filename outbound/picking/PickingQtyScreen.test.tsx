@@ -10,6 +10,7 @@ import {
   useFakeServer,
   type FakeReply,
 } from "../../test/fakeServer";
+import { setActiveWarehouse } from "../../services/session";
 import type { PickTask } from "./pickingTypes";
 import { openPicking, pickWork, PICK_WORK_PATH, split, task } from "./pickWorkFixture";
 
@@ -142,6 +143,103 @@ describe("pick quantity screen", () => {
     expect(screen.getByText("Terambil")).toBeOnTheScreen();
     expect(screen.getByText("12 PCS")).toBeOnTheScreen();
     expect(snapshot().completed).toBe(1);
+  });
+
+  it("takes no entry while a pick is sent; the done view shows the pick as sent", async () => {
+    const held = deferred<FakeReply>();
+    server.on(
+      "GET",
+      PICK_WORK_PATH,
+      answer([task("t-ctn", { flow: "ctn", qty_total: 3, carton_size: 40 })]),
+    );
+    server.on("POST", CTN_PATH, () => held.promise);
+    await openPicking(server, "/picking/qty?pickWorkId=pw-1&taskId=t-ctn");
+
+    await press("Konfirmasi 3 CTN");
+    await typeDigits("55");
+    expect(screen.queryByText("55")).toBeNull();
+    await act(async () => held.resolve(done));
+
+    expect(screen.getByText("3 CTN")).toBeOnTheScreen();
+    expect(screen.getByText("120 PCS")).toBeOnTheScreen();
+    expect(screen.queryByText("55 CTN")).toBeNull();
+    expect(server.requestsTo("POST", CTN_PATH)).toHaveLength(1);
+    expect(snapshot()).toMatchObject({ completed: 1, unitsPerHour: 12 });
+  });
+
+  it.each([
+    {
+      name: "carton",
+      fields: { flow: "ctn" as const, qty_total: 3 },
+      label: "Konfirmasi 3 CTN",
+      path: CTN_PATH,
+    },
+    { name: "piece", fields: {}, label: "Konfirmasi 12 PCS", path: PCS_PATH },
+  ])(
+    "a $name pick answered after a warehouse switch applies nothing",
+    async ({ fields, label, path }) => {
+      const held = deferred<FakeReply>();
+      server.on("GET", PICK_WORK_PATH, answer([task("t-1", fields)]));
+      server.on("POST", path, () => held.promise);
+      await openPicking(server, "/picking/qty?pickWorkId=pw-1&taskId=t-1", ["picking/qty"], {
+        warehouses: ["wh-1", "wh-2"],
+      });
+
+      await press(label);
+      await act(async () => setActiveWarehouse("wh-2"));
+      await act(async () => held.resolve(done));
+
+      expect(screen.queryByText("Terambil")).toBeNull();
+      expect(snapshot().completed).toBe(0);
+    },
+  );
+
+  it("a piece pick stopped part-way whose re-read failed does not send the saved stores again", async () => {
+    const stores = [split("s1"), split("s2"), split("s3")];
+    server.once("GET", PICK_WORK_PATH, answer([task("t-pcs", { splits: stores })]));
+    await openPicking(server, "/picking/qty?pickWorkId=pw-1&taskId=t-pcs");
+
+    server.once("POST", PCS_PATH, networkFailure());
+    server.once("POST", PCS_PATH, done);
+    server.once("GET", PICK_WORK_PATH, networkFailure());
+    await press("Konfirmasi 12 PCS");
+    expect(
+      screen.getByText(
+        "1 dari 3 toko tersimpan — Gagal menyimpan. Periksa koneksi lalu coba lagi.",
+      ),
+    ).toBeOnTheScreen();
+
+    server.on("POST", PCS_PATH, done);
+    await press("Konfirmasi 12 PCS");
+
+    const sent = server
+      .requestsTo("POST", PCS_PATH)
+      .map((r) => r.body as { store_id: string; event_id: string });
+    expect(sent.map((body) => body.store_id)).toEqual(["s1", "s2", "s2", "s3"]);
+    expect(sent[2]?.event_id).toBe(sent[1]?.event_id);
+    expect(screen.getByText("Terambil")).toBeOnTheScreen();
+  });
+
+  it("after a sign-out, a carton pick whose reply was lost goes under a new id", async () => {
+    const carton = task("t-ctn", { flow: "ctn", qty_total: 3 });
+    server.on("GET", PICK_WORK_PATH, answer([carton]));
+    server.once("POST", CTN_PATH, networkFailure());
+    server.on("POST", CTN_PATH, done);
+    const view = await openPicking(server, "/picking/qty?pickWorkId=pw-1&taskId=t-ctn");
+    await press("Konfirmasi 3 CTN");
+    view.unmount();
+    await act(async () => {
+      await clearSession();
+    });
+
+    await openPicking(server, "/picking/qty?pickWorkId=pw-1&taskId=t-ctn");
+    await press("Konfirmasi 3 CTN");
+
+    const [lost, next] = server
+      .requestsTo("POST", CTN_PATH)
+      .map((r) => r.headers["idempotency-key"]);
+    expect(next).not.toBe(lost);
+    expect(screen.getByText("Terambil")).toBeOnTheScreen();
   });
 
   it("a short pick of 5 of 12 replaces the screen with the issue report and its quantities", async () => {

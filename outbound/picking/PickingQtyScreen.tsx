@@ -1,8 +1,8 @@
 import { router, useLocalSearchParams } from "expo-router";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useMemo, useState } from "react";
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
-import { SessionExpiredError } from "../../services/errors";
+import { failureText } from "../../services/errors";
 import { goBackOrReplace } from "../../services/navigation";
 import { recordCompleted } from "../../services/stats";
 import { Button } from "../../ui/Button";
@@ -23,6 +23,7 @@ import { RequestedQtyBox } from "../../ui/qty/RequestedQtyBox";
 import { DoneScreen } from "../../ui/states/DoneScreen";
 import { colors, fontFamily, fontSize, spacing, toneAccent } from "../../ui/theme";
 import { Toast } from "../../ui/Toast";
+import { useKeptWrite } from "../../ui/useKeptWrite";
 import { PICK_LOCK_NOTICE } from "../common/workRules";
 import { getPickWork, pickCtn, pickPcsAll } from "./pickingApi";
 import {
@@ -32,14 +33,7 @@ import {
   type PickingNavParams,
 } from "./pickingNav";
 import type { PickTask, PickWorkDetail } from "./pickingTypes";
-import {
-  cartonPickEventId,
-  partialPickText,
-  qtyFigures,
-  SAVE_FAILED_TEXT,
-  settleCartonPick,
-  writeErrorText,
-} from "./pickQtyModel";
+import { partialPickText, qtyFigures, SAVE_FAILED_TEXT } from "./pickQtyModel";
 import { otherQtys, taskUnit, taskWaves } from "./pickWorkModel";
 import { PickTaskWaiting } from "./PickTaskWaiting";
 import { usePickWorkLoad } from "./usePickWorkLoad";
@@ -86,21 +80,15 @@ function QtyScreen({ params }: { params: PickingNavParams }) {
         ? setPreset(task.qty_total)
         : EMPTY_PAD_ENTRY;
   const setEntry = (next: PadEntry) => {
-    if (pickWork) setTyped({ loaded: pickWork, entry: next });
+    // The entry is what is being sent until the reply is in.
+    if (pickWork && !write.busy) setTyped({ loaded: pickWork, entry: next });
   };
 
-  const [saving, setSaving] = useState(false);
-  const [done, setDone] = useState(false);
+  const write = useKeptWrite(task?.flow === "ctn" ? `pick-ctn:${task.pick_task_id}` : undefined);
+  const saving = write.busy;
+  /** The pick as it was sent, for the done view. */
+  const [sent, setSent] = useState<{ task: PickTask; quantity: number } | null>(null);
   const [message, setMessage] = useState<string | null>(null);
-  // Set at the press, so a second press before the redraw sends nothing.
-  const savingRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const { height } = useWindowDimensions();
   const size = sizeClassOf(height);
@@ -118,52 +106,39 @@ function QtyScreen({ params }: { params: PickingNavParams }) {
   const waves = pickWork?.wave_key ? [pickWork.wave_key] : task ? taskWaves(task) : undefined;
 
   const confirm = async () => {
-    if (task === null || !figures.canConfirm || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
+    if (task === null || !figures.canConfirm) return;
     setMessage(null);
     const quantity = figures.typed;
-    try {
-      if (task.flow === "ctn") {
-        const eventId = cartonPickEventId(task);
-        try {
-          await pickCtn(task.pick_task_id, task.product_code, eventId);
-        } catch (error) {
-          settleCartonPick(task.pick_task_id, eventId, error);
-          throw error;
-        }
-        settleCartonPick(task.pick_task_id, eventId);
-      } else {
-        const result = await pickPcsAll(task);
-        if (result.error !== undefined) {
-          if (mounted.current)
-            setMessage(partialPickText(result.saved, result.total, result.error));
-          await rereadTask(task.pick_task_id);
-          return;
-        }
+    if (task.flow === "ctn") {
+      const result = await write.run(task.product_code, (eventId) =>
+        pickCtn(task.pick_task_id, task.product_code, eventId),
+      );
+      if (result.status === "failed") setMessage(failureText(result.failure, SAVE_FAILED_TEXT));
+      if (result.status !== "done") return;
+    } else {
+      const result = await write.run(task.product_code, () => pickPiecesOf(task));
+      if (result.status !== "done") return;
+      const { walk, fresh } = result.value;
+      if (walk.error !== undefined) {
+        setMessage(partialPickText(walk.saved, walk.total, walk.error));
+        if (fresh) setReread(fresh);
+        return;
       }
-      recordCompleted(quantity);
-      if (mounted.current) setDone(true);
-    } catch (error) {
-      if (!mounted.current) return;
-      if (error instanceof SessionExpiredError) router.replace("/login");
-      else setMessage(writeErrorText(error));
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
     }
+    recordCompleted(quantity);
+    setSent({ task, quantity });
   };
 
-  /** The open stores after a partial pick; a failed read keeps the task as it was. */
-  const rereadTask = async (id: string) => {
-    if (pickWorkId === undefined) return;
-    try {
-      const answer = await getPickWork(pickWorkId);
-      const fresh = answer.tasks.find((candidate) => candidate.pick_task_id === id);
-      if (fresh && mounted.current) setReread(fresh);
-    } catch {
-      // The toast already tells of the failure; a repeat re-reads nothing and sends the same stores.
-    }
+  /** The piece pick, and after a partial one the task's open stores; a failed read keeps the task as it was. */
+  const pickPiecesOf = async (picked: PickTask) => {
+    const walk = await pickPcsAll(picked);
+    if (walk.error === undefined || pickWorkId === undefined) return { walk, fresh: undefined };
+    const fresh = await getPickWork(pickWorkId).then(
+      (answer) => answer.tasks.find((candidate) => candidate.pick_task_id === picked.pick_task_id),
+      // The toast already tells of the failure; the stores saved are not sent again.
+      () => undefined,
+    );
+    return { walk, fresh };
   };
 
   const goToIssue = () => {
@@ -181,13 +156,10 @@ function QtyScreen({ params }: { params: PickingNavParams }) {
     });
   };
 
-  if (done && task) {
+  if (sent !== null) {
+    const { task, quantity } = sent;
     const cartons = task.flow === "ctn";
-    const pcs = cartons
-      ? task.carton_size > 1
-        ? figures.typed * task.carton_size
-        : 0
-      : figures.typed;
+    const pcs = cartons ? (task.carton_size > 1 ? quantity * task.carton_size : 0) : quantity;
     return (
       <DoneScreen
         tone="picking"
@@ -196,7 +168,7 @@ function QtyScreen({ params }: { params: PickingNavParams }) {
         onBack={back}
         title="Terambil"
         item={{ name: task.product_name, barcode: task.product_code }}
-        meta={cartons ? [{ icon: "inventory", text: `${figures.typed} CTN` }] : []}
+        meta={cartons ? [{ icon: "inventory", text: `${quantity} CTN` }] : []}
         pcs={pcs > 0 ? pcs : undefined}
         onDone={back}
       />
@@ -273,7 +245,8 @@ function QtyScreen({ params }: { params: PickingNavParams }) {
           dense={size.dense}
           onDecrement={() => setEntry(setEdited(Math.max(0, figures.typed - 1)))}
           onIncrement={() => setEntry(setEdited(figures.typed + 1))}
-          decrementDisabled={figures.typed <= 0}
+          decrementDisabled={saving || figures.typed <= 0}
+          incrementDisabled={saving}
         />
         <View style={[styles.padArea, { minHeight: keyHeight * 4 + padGap * 3 }]}>
           <NumberPad

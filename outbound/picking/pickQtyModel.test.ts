@@ -7,13 +7,7 @@ import {
   type PadEntry,
 } from "../../ui/qty/padEntry";
 import { task } from "./pickWorkFixture";
-import {
-  cartonPickEventId,
-  partialPickText,
-  qtyFigures,
-  settleCartonPick,
-  type QtyFigures,
-} from "./pickQtyModel";
+import { partialPickText, qtyFigures, type QtyFigures } from "./pickQtyModel";
 
 describe("quantity figures", () => {
   const twelve = task("t", { qty_total: 12 });
@@ -80,30 +74,5 @@ describe("failure texts of a pick", () => {
     },
   ])("$name", ({ error, text }) => {
     expect(partialPickText(1, 3, error)).toBe(text);
-  });
-});
-
-describe("the kept event id of a carton pick", () => {
-  it.each([
-    { name: "a lost connection keeps it", failure: new TypeError("offline"), kept: true },
-    { name: "a time-out keeps it", failure: new ApiError("ERR_INTERNAL", "Lama", 504), kept: true },
-    {
-      name: "a refusal forgets it",
-      failure: new ApiError("ERR_CONFLICT", "Konflik", 409),
-      kept: false,
-    },
-    { name: "a success forgets it", failure: undefined, kept: false },
-  ])("$name", ({ failure, kept }) => {
-    const carton = task(`ctn-${kept}-${String(failure)}`, { flow: "ctn" });
-    const first = cartonPickEventId(carton);
-    settleCartonPick(carton.pick_task_id, first, failure);
-    expect(cartonPickEventId(carton) === first).toBe(kept);
-  });
-
-  it("a changed product code is another pick", () => {
-    const carton = task("ctn-code", { flow: "ctn", product_code: "A1" });
-    const first = cartonPickEventId(carton);
-    settleCartonPick(carton.pick_task_id, first, new TypeError("offline"));
-    expect(cartonPickEventId({ ...carton, product_code: "B2" })).not.toBe(first);
   });
 });

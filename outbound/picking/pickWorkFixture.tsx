@@ -91,6 +91,7 @@ export async function openPicking(
   server: FakeServer,
   url: string,
   drawn: readonly PickingScreenRoute[] = ["picking/[pickWorkId]", "picking/qty"],
+  { warehouses }: { warehouses?: string[] } = {},
 ) {
   server.on("GET", "/warehouses", reply(200, { data: [] }));
   server.on(
@@ -98,7 +99,7 @@ export async function openPicking(
     "/picking-teams/self-enrollment",
     reply(200, { data: { needs_enrollment: false, teams: [] } }),
   );
-  storeSignedInUser({ roles: ["Picking & Sorting"] });
+  storeSignedInUser({ roles: ["Picking & Sorting"], warehouses });
   await resumeSession();
   const routes = Object.fromEntries(
     (Object.keys(SCREENS) as PickingScreenRoute[]).map((route) => [

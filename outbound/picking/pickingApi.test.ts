@@ -1,4 +1,6 @@
+import { clearSession } from "../../services/api";
 import { ApiError } from "../../services/errors";
+import { resumeSession } from "../../services/session";
 import {
   type FakeReply,
   type FakeRequest,
@@ -7,6 +9,7 @@ import {
   reply,
   useFakeServer,
 } from "../../test/fakeServer";
+import { storeSignedInUser } from "../../test/routeFlows";
 import {
   getPickWork,
   getPickWorkBoard,
@@ -258,15 +261,33 @@ describe("picking API", () => {
       expect(server.requests).toHaveLength(0);
     });
 
-    it("forgets a store's id once it succeeded", async () => {
+    it("does not send a saved store again until a read shows it picked; once read, a reopened store is a new pick", async () => {
       failStoreOnce("s1", networkFailure());
-      const task = pieceTask("forget-on-success", [split("s1")]);
+      const task = pieceTask("saved-until-read", [split("s1")]);
       await pickPcsAll(task);
       await pickPcsAll(task);
+      // The same task, not re-read: the store went through and stays unsent.
+      expect(await pickPcsAll(task)).toEqual({ saved: 1, total: 1 });
+      expect(idsOf(server.requests)).toHaveLength(2);
+
+      await pickPcsAll(pieceTask("saved-until-read", [split("s1", PICKED_AT)]));
       await pickPcsAll(task);
       const [lost, retried, later] = idsOf(server.requests);
       expect(retried).toBe(lost);
       expect(later).not.toBe(lost);
+    });
+
+    it("after a sign-out, the next pick of a store whose reply was lost goes under a new id", async () => {
+      storeSignedInUser({ roles: ["Picking & Sorting"] });
+      await resumeSession();
+      server.once("POST", PCS, networkFailure());
+      server.on("POST", PCS, reply(200, { data: done }));
+      const task = pieceTask("after a sign-out", [split("s1")]);
+      await pickPcsAll(task);
+      await clearSession();
+      await pickPcsAll(task);
+      const [lost, next] = server.requests.map(sent);
+      expect(next!.key).not.toBe(lost!.key);
     });
 
     it("makes a new id when the task's product code changed", async () => {

@@ -1,7 +1,12 @@
 // Client of the pick-work endpoints: the day's board, one pick work and the three task actions.
-import { keepsEventId } from "../../services/errors";
 import { apiRequest, type ApiRequestOptions } from "../../services/api";
 import { makeEventId, type EventId } from "../../services/eventId";
+import {
+  forgetKeptAttempt,
+  keptAttemptIn,
+  sendKept,
+  startKeptAttempt,
+} from "../../services/keptAttempt";
 import { encodePathSegment } from "../../services/paths";
 import { pendingSplits } from "../common/workRules";
 import type {
@@ -16,8 +21,13 @@ import type {
   PickWorkDetail,
 } from "./pickingTypes";
 
-export function getPickWorkBoard(warehouseId: string, pickingDate: string): Promise<PickWorkBoard> {
+export function getPickWorkBoard(
+  warehouseId: string,
+  pickingDate: string,
+  options: ApiRequestOptions = {},
+): Promise<PickWorkBoard> {
   return apiRequest<PickWorkBoard>("/pick-works", {
+    ...options,
     query: { warehouse_id: warehouseId, picking_date: pickingDate },
   });
 }
@@ -76,64 +86,39 @@ export function reportPickIssue(
   return postTaskAction(pickTaskId, "issue", body);
 }
 
-interface KeptStoreAttempt {
-  eventId: EventId;
-  productCode: string;
-}
-
-// Per task, per store: the event id of a store pick that has neither succeeded nor been refused.
-const keptStoreAttempts = new Map<string, Map<string, KeptStoreAttempt>>();
-
-function storeEventId(task: PickTask, storeId: string): EventId {
-  let stores = keptStoreAttempts.get(task.pick_task_id);
-  if (!stores) {
-    stores = new Map();
-    keptStoreAttempts.set(task.pick_task_id, stores);
-  }
-  const kept = stores.get(storeId);
-  // The id is kept from before the send, so a repeat while a reply is lost is the same action.
-  if (kept && kept.productCode === task.product_code) return kept.eventId;
-  const eventId = makeEventId();
-  stores.set(storeId, { eventId, productCode: task.product_code });
-  return eventId;
-}
-
-function forgetStoreEventId(taskId: string, storeId: string, eventId: EventId): void {
-  const stores = keptStoreAttempts.get(taskId);
-  if (stores?.get(storeId)?.eventId !== eventId) return;
-  stores.delete(storeId);
-  if (stores.size === 0) keptStoreAttempts.delete(taskId);
-}
-
-/** Drops the kept ids of stores the re-read task no longer lists as open. */
-function forgetClosedStores(taskId: string, openStoreIds: ReadonlySet<string>): void {
-  const stores = keptStoreAttempts.get(taskId);
-  if (!stores) return;
-  for (const storeId of [...stores.keys()]) {
-    if (!openStoreIds.has(storeId)) stores.delete(storeId);
-  }
-  if (stores.size === 0) keptStoreAttempts.delete(taskId);
-}
+const storeSlot = (taskId: string, storeId: string) => `pick-pcs:${taskId}:${storeId}`;
+// A store this device saved stays in its slot under this key until a read shows it picked.
+const savedKey = (productCode: string) => `saved|${productCode}`;
 
 /**
  * Picks the task's open stores one after the other and stops at the first failure; never fails.
  * A store whose reply was lost (network, time-out, 5xx) is sent again with the same event id,
- * so the server never books it twice; a success or a refusal below 500 forgets the id.
+ * so the server never books it twice; a success or a refusal below 500 forgets the id. A store
+ * saved before is not sent again while the task, not yet re-read, still lists it as open.
  */
 export async function pickPcsAll(task: PickTask): Promise<PickPcsAllResult> {
   const open = pendingSplits(task);
-  forgetClosedStores(task.pick_task_id, new Set(open.map((split) => split.store_id)));
+  const openIds = new Set(open.map((split) => split.store_id));
+  for (const split of task.splits) {
+    if (!openIds.has(split.store_id))
+      forgetKeptAttempt(storeSlot(task.pick_task_id, split.store_id));
+  }
   const total = open.length;
   let saved = 0;
   for (const split of open) {
-    const eventId = storeEventId(task, split.store_id);
+    const slot = storeSlot(task.pick_task_id, split.store_id);
+    if (keptAttemptIn(slot)?.key === savedKey(task.product_code)) {
+      saved += 1;
+      continue;
+    }
     try {
-      await pickPcs(task.pick_task_id, task.product_code, split.store_id, eventId);
+      await sendKept(slot, task.product_code, (eventId) =>
+        pickPcs(task.pick_task_id, task.product_code, split.store_id, eventId),
+      );
     } catch (error) {
-      if (!keepsEventId(error)) forgetStoreEventId(task.pick_task_id, split.store_id, eventId);
       return { saved, total, error };
     }
-    forgetStoreEventId(task.pick_task_id, split.store_id, eventId);
+    startKeptAttempt(slot, savedKey(task.product_code));
     saved += 1;
   }
   return { saved, total };

@@ -14,13 +14,7 @@ import {
 } from "../common/workRules";
 import type { PickLane, PickWorkBoard } from "./pickingTypes";
 
-export { NO_WAREHOUSE_TEXT } from "../../services/session";
 export const LOAD_FAILED_TEXT = "Gagal memuat daftar SKU. Periksa koneksi lalu coba lagi.";
-
-/** Context key of the board loads: user id, warehouse id and work date. */
-export function boardKey(userId: string, warehouseId: string, date: string): string {
-  return [userId, warehouseId, date].join("|");
-}
 
 /** Only the equality of two contexts matters; a null plan date gives one fixed text. */
 export function waveContextOf(key: string, board: PickWorkBoard, laneId: string): string {
