@@ -3,7 +3,12 @@ import { act, fireEvent, renderRouter, screen } from "expo-router/testing-librar
 import { useState } from "react";
 
 import { clearSession } from "../../services/api";
-import { getCurrentUser, resumeSession, setActiveWarehouse } from "../../services/session";
+import {
+  getCurrentUser,
+  resumeSession,
+  setActiveWarehouse,
+  setSessionLostHandler,
+} from "../../services/session";
 import { deferred, networkFailure, problem, reply, useFakeServer } from "../../test/fakeServer";
 import type { FakeReply } from "../../test/fakeServer";
 import { fakeSecureStore } from "../../test/platform/secureStore";
@@ -33,6 +38,8 @@ describe("team enrollment gate", () => {
   async function open(initialUrl: string, { warehouses }: { warehouses?: string[] } = {}) {
     storeSignedInUser({ roles: ["Picking & Sorting", "QC"], warehouses });
     await resumeSession();
+    // As the root layout does: a cleared session goes to the sign-in screen.
+    setSessionLostHandler(() => router.replace("/login"));
     const view = renderRouter(
       {
         "(auth)/login": standIn("Layar Masuk"),
@@ -70,6 +77,7 @@ describe("team enrollment gate", () => {
   });
 
   afterEach(async () => {
+    setSessionLostHandler(null);
     await act(async () => {
       await clearSession();
     });

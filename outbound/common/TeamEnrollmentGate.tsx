@@ -31,13 +31,13 @@ function toLogin(): void {
   router.replace("/login");
 }
 
+/** The gate counts its refusal as a lost session: clearing it lets the session-lost handler move on. */
 async function endSession(): Promise<void> {
   try {
     await clearSession();
   } catch {
-    // The tokens are already gone from memory; a storage refusal must not keep the operator here.
+    // The tokens are already gone from memory and the handler has run; a storage refusal changes nothing.
   }
-  toLogin();
 }
 
 function makeGate(mode: TeamMode): EnrollmentGate {
