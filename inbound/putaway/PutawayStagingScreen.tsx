@@ -160,6 +160,7 @@ export function PutawayStagingScreen() {
     body = (
       <FlatList
         data={shown}
+        extraData={now}
         keyExtractor={(task) => task.putaway_task_id}
         initialNumToRender={8}
         windowSize={7}
