@@ -17,6 +17,8 @@ async function scanRack(page: Page, code: string) {
 async function openTask(page: Page, taskId: string) {
   await page.getByTestId(`putaway-task-${taskId}`).click();
   await expect(page).toHaveURL(new RegExp(`/putaway/${taskId}$`));
+  // The rack field is there while the task loads, but refuses scans until it is in.
+  await expect(page.getByTestId("putaway-carried")).toBeVisible();
   await expect(page.getByPlaceholder("Kode lokasi")).toBeVisible();
 }
 
@@ -47,7 +49,7 @@ test("confirming on the assigned rack stores the goods and the task leaves the l
   await expect(page.getByText("Barang Tersimpan")).toBeVisible();
   await page.getByText("Oke", { exact: true }).click();
   await expect(page).toHaveURL(/\/putaway$/);
-  // The replaced list reloads above the one the task was opened from.
+  // Back on the list the task was opened from, which asks again as it comes into view.
   const shown = (taskId: string) =>
     page.getByTestId(`putaway-task-${taskId}`).filter({ visible: true });
   await expect(shown("putaway-task-2")).toBeVisible();
@@ -67,25 +69,15 @@ test("another rack is stored with a reason; an unknown rack is refused", async (
   await expect(page.getByText("Barang Tersimpan")).toBeVisible();
 });
 
-test("a stored task opened again from the list left behind is not found, never stored twice", async ({
-  page,
-}) => {
+test("Oke leaves one list behind it, never a stale one under a fresh one", async ({ page }) => {
   await openStaging(page);
   await openTask(page, "putaway-task-1");
   await scanRack(page, "A15");
   await expect(page.getByText("Barang Tersimpan")).toBeVisible();
   await page.getByText("Oke", { exact: true }).click();
-  await expect(
-    page.getByTestId("putaway-task-putaway-task-1").filter({ visible: true }),
-  ).toHaveCount(0);
-
-  // The back key returns to the list the task was opened from, which still shows it.
-  await page.goBack();
-  const stale = page.getByTestId("putaway-task-putaway-task-1").filter({ visible: true });
-  await stale.click();
-  await expect(page).toHaveURL(/\/putaway\/putaway-task-1$/);
-  await expect(page.getByText("Tugas Tidak Ditemukan")).toBeVisible();
-  await expect(page.getByPlaceholder("Kode lokasi")).toHaveCount(0);
-  await page.getByText("Kembali ke Putaway").click();
   await expect(page).toHaveURL(/\/putaway$/);
+  await expect(page.getByTestId("putaway-task-putaway-task-2")).toBeVisible();
+  // Counted hidden rows too: a list kept under this one would still hold the stored task.
+  await expect(page.getByTestId("putaway-task-putaway-task-1")).toHaveCount(0);
+  await expect(page.getByTestId("putaway-task-putaway-task-5")).toHaveCount(1);
 });

@@ -1,22 +1,21 @@
 import { router, useFocusEffect } from "expo-router";
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { useCallback, useMemo, useRef, useState } from "react";
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { getCurrentUser, getWarehouseId } from "../../services/session";
+import { getCurrentUser } from "../../services/session";
 import { DeviceBar } from "../../shell/DeviceBar";
 import { ProgressCard } from "../../ui/cards/ProgressCard";
 import { FilterSheet } from "../../ui/filters/FilterSheet";
 import { ListToolbar } from "../../ui/filters/ListToolbar";
+import { scanWhenReady, useGuardedLoad } from "../../ui/load/useGuardedLoad";
 import { PdaScreen } from "../../ui/PdaScreen";
 import { ScanField } from "../../ui/scan/ScanField";
 import type { ScanFieldHandle, ScanOutcome } from "../../ui/scan/ScanField";
 import { EmptyState } from "../../ui/states/EmptyState";
 import { colors, fontFamily, fontSize, spacing, toneAccent } from "../../ui/theme";
 import { Toast } from "../../ui/Toast";
-import { sameSessionAs } from "./loadGuard";
 import { listPendingPutawayTasks, listPutawayTasks } from "./putawayApi";
 import type { PutawayTask } from "./putawayApi";
-import { loadFailureText, NO_WAREHOUSE_TEXT } from "./putawayRules";
 import {
   formatStagingDate,
   formatWaiting,
@@ -27,82 +26,54 @@ import {
   taskForProductCode,
 } from "./stagingRules";
 import type { StagingSort } from "./stagingRules";
-import { initialStagingState, stagingBody, stagingReducer } from "./stagingState";
+import { isOverdue, stagingBody, stagingQueue } from "./stagingState";
+import type { StagingQueue } from "./stagingState";
 
 const LOAD_FAILED_TEXT = "Gagal memuat antrean putaway. Periksa koneksi lalu coba lagi.";
 const NO_FILTERS = {};
+// The waiting texts count minutes: redrawn this often while the list is in view.
+const WAITING_TICK_MS = 15_000;
 
 function openTask(task: PutawayTask) {
   router.push({ pathname: "/putaway/[taskId]", params: { taskId: task.putaway_task_id } });
 }
 
+async function fetchQueue(warehouseId: string): Promise<StagingQueue> {
+  const [pending, overdue] = await Promise.all([
+    listPutawayTasks({ warehouse_id: warehouseId, status: "pending" }),
+    listPendingPutawayTasks({ warehouse_id: warehouseId }),
+  ]);
+  return stagingQueue(pending.data, overdue.data);
+}
+
 export function PutawayStagingScreen() {
   const user = getCurrentUser();
-  const [warehouseId] = useState(getWarehouseId);
-  const [state, dispatch] = useReducer(stagingReducer, undefined, () =>
-    initialStagingState(warehouseId !== null, NO_WAREHOUSE_TEXT, Date.now()),
-  );
+  // Asked again each time the list comes into view: a task stored meanwhile is gone from it.
+  const load = useGuardedLoad("staging", ({ warehouseId }) => fetchQueue(warehouseId), {
+    failureText: LOAD_FAILED_TEXT,
+    trigger: "focus",
+  });
+  const [now, setNow] = useState(Date.now);
   const [scanMessage, setScanMessage] = useState<string | null>(null);
   const [search, setSearch] = useState("");
   const [sort, setSort] = useState<StagingSort>("terlama");
   const [sortOpen, setSortOpen] = useState(false);
   const scanRef = useRef<ScanFieldHandle>(null);
-  const lastSeq = useRef(0);
-  const mounted = useRef(false);
-
-  /** Fetches both lists for load `seq`; its answer is dropped once the screen or session moved on. */
-  const fetchQueue = useCallback(async (seq: number, warehouse: string) => {
-    const sameSession = sameSessionAs(warehouse);
-    const current = () => mounted.current && sameSession();
-    try {
-      const [pending, overdue] = await Promise.all([
-        listPutawayTasks({ warehouse_id: warehouse, status: "pending" }),
-        listPendingPutawayTasks({ warehouse_id: warehouse }),
-      ]);
-      if (current()) {
-        dispatch({
-          type: "loaded",
-          seq,
-          tasks: pending.data,
-          overdue: overdue.data,
-          at: Date.now(),
-        });
-      }
-    } catch (error) {
-      if (current()) {
-        dispatch({ type: "loadFailed", seq, message: loadFailureText(error, LOAD_FAILED_TEXT) });
-      }
-    }
-  }, []);
-
-  const reload = useCallback(() => {
-    if (warehouseId === null) {
-      dispatch({ type: "noWarehouse", message: NO_WAREHOUSE_TEXT });
-      return;
-    }
-    const seq = (lastSeq.current += 1);
-    dispatch({ type: "loadStarted", seq });
-    void fetchQueue(seq, warehouseId);
-  }, [fetchQueue, warehouseId]);
-
-  useEffect(() => {
-    mounted.current = true;
-    // The first load (seq 0) is already under way in the initial state.
-    if (warehouseId !== null) void fetchQueue(0, warehouseId);
-    return () => {
-      mounted.current = false;
-    };
-  }, [fetchQueue, warehouseId]);
 
   useFocusEffect(
     useCallback(() => {
       scanRef.current?.focus();
+      setNow(Date.now());
+      const tick = setInterval(() => setNow(Date.now()), WAITING_TICK_MS);
+      return () => clearInterval(tick);
     }, []),
   );
 
-  const { tasks, overdueIds, refreshing, loadMessage, drawnAt } = state;
+  const queue = load.data;
+  const tasks = useMemo(() => queue?.tasks ?? [], [queue]);
+  const { loading, message: loadMessage, reload, clearMessage } = load;
 
-  const handleScan = useCallback(
+  const findTask = useCallback(
     (code: string): ScanOutcome => {
       const task = taskForProductCode(tasks, code);
       if (!task) {
@@ -115,6 +86,7 @@ export function PutawayStagingScreen() {
     },
     [tasks],
   );
+  const handleScan = scanWhenReady(load.ready, findTask);
 
   const shown = useMemo(
     () => stagingOrder(tasks, sort).filter((task) => matchesQuery(task, search)),
@@ -124,7 +96,7 @@ export function PutawayStagingScreen() {
   if (!user) return null;
 
   const accent = toneAccent("putaway");
-  const shownBody = stagingBody(state);
+  const shownBody = stagingBody(load);
 
   let toast = null;
   if (scanMessage !== null) {
@@ -134,7 +106,7 @@ export function PutawayStagingScreen() {
       <Toast
         tone="danger"
         message={loadMessage}
-        onDismiss={() => dispatch({ type: "messageClosed" })}
+        onDismiss={clearMessage}
         actionLabel="Coba lagi"
         onAction={reload}
       />
@@ -142,13 +114,26 @@ export function PutawayStagingScreen() {
   }
 
   const refreshControl = (
-    <RefreshControl refreshing={refreshing} onRefresh={reload} tintColor={accent} />
+    <RefreshControl refreshing={loading} onRefresh={reload} tintColor={accent} />
+  );
+
+  const scanField = (
+    <ScanField
+      ref={scanRef}
+      tone="putaway"
+      label="Pindai Barang"
+      placeholder="Barcode produk"
+      hint="Scan barcode untuk memilih barang"
+      refocus={(outcome) => !outcome.ok}
+      onScan={handleScan}
+    />
   );
 
   let body;
   if (shownBody === "loading") {
     body = (
-      <ScrollView refreshControl={refreshControl}>
+      <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.list}>
+        {scanField}
         <Text style={styles.note}>Memuat antrean putaway…</Text>
       </ScrollView>
     );
@@ -175,6 +160,7 @@ export function PutawayStagingScreen() {
     body = (
       <FlatList
         data={shown}
+        extraData={now}
         keyExtractor={(task) => task.putaway_task_id}
         initialNumToRender={8}
         windowSize={7}
@@ -183,15 +169,7 @@ export function PutawayStagingScreen() {
         contentContainerStyle={styles.list}
         ListHeaderComponent={
           <View style={styles.header}>
-            <ScanField
-              ref={scanRef}
-              tone="putaway"
-              label="Pindai Barang"
-              placeholder="Barcode produk"
-              hint="Scan barcode untuk memilih barang"
-              refocus={(outcome) => !outcome.ok}
-              onScan={handleScan}
-            />
+            {scanField}
             <ListToolbar
               tone="putaway"
               label={`MENUNGGU PUTAWAY · ${tasks.length}`}
@@ -209,7 +187,7 @@ export function PutawayStagingScreen() {
           <Text style={styles.note}>Tidak ada barang yang cocok dengan pencarian.</Text>
         }
         renderItem={({ item }) => (
-          <StagingRow task={item} overdue={overdueIds.has(item.putaway_task_id)} now={drawnAt} />
+          <StagingRow task={item} overdue={isOverdue(queue, item)} now={now} />
         )}
       />
     );
@@ -219,7 +197,7 @@ export function PutawayStagingScreen() {
     <PdaScreen
       tone="putaway"
       title="Putaway"
-      subtitle={formatStagingDate(new Date(drawnAt))}
+      subtitle={formatStagingDate(new Date(now))}
       toast={toast}
       deviceBar={
         <DeviceBar

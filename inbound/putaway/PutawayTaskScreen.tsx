@@ -1,16 +1,16 @@
-import { router, useLocalSearchParams } from "expo-router";
+import { useLocalSearchParams } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { keepsEventId } from "../../services/errors";
-import { makeEventId } from "../../services/eventId";
+import { failureText } from "../../services/errors";
 import { goBackOrReplace } from "../../services/navigation";
-import { getCurrentUser, getWarehouseId } from "../../services/session";
+import { getCurrentUser, getWarehouseId, sessionContextKey } from "../../services/session";
 import { recordCompleted, snapshot } from "../../services/stats";
 import { DeviceBar } from "../../shell/DeviceBar";
 import { Button } from "../../ui/Button";
 import { FilterPill } from "../../ui/filters/FilterPill";
 import { Icon } from "../../ui/Icon";
+import { scanWhenReady, useGuardedLoad } from "../../ui/load/useGuardedLoad";
 import { PdaScreen } from "../../ui/PdaScreen";
 import { RequestedQtyBox } from "../../ui/qty/RequestedQtyBox";
 import { ScanField } from "../../ui/scan/ScanField";
@@ -28,120 +28,103 @@ import {
   typography,
 } from "../../ui/theme";
 import { Toast } from "../../ui/Toast";
+import { useKeptWrite } from "../../ui/useKeptWrite";
 import { resolveProductByCode } from "../receiving/receivingApi";
-import { sameSessionAs } from "./loadGuard";
 import { LocationCard } from "./LocationCard";
 import { confirmPutaway, getLocationByCode, listPutawayTasks } from "./putawayApi";
 import type { Location, PutawayTask } from "./putawayApi";
 import {
-  attemptFor,
   carriedQty,
   confirmAttemptKey,
   describeConfirmError,
   destinationZoneRejection,
   deviatesFromAssignedLocation,
-  loadFailureText,
   LOCATION_NOT_FOUND_TEXT,
-  NO_WAREHOUSE_TEXT,
   OVERRIDE_REASONS,
   overrideNotice,
 } from "./putawayRules";
-import type { ConfirmAttempt } from "./putawayRules";
 
 const LOAD_FAILED_TEXT = "Gagal memuat data. Periksa koneksi lalu coba lagi.";
 const NOT_FOUND_TEXT = "Tugas ini tidak ada lagi di antrean — mungkin sudah dikonfirmasi.";
 const STAGING_ROUTE = "/putaway";
-
-interface TaskLoad {
-  loading: boolean;
-  task: PutawayTask | null;
-  message: string | null;
-  notFound: boolean;
-}
 
 interface Done {
   task: PutawayTask;
   completed: number;
 }
 
+/** The one staging list there is: back to it, or to a fresh one when the task was opened directly. */
 function backToStaging() {
   goBackOrReplace(STAGING_ROUTE);
-}
-
-function freshStaging() {
-  router.replace(STAGING_ROUTE);
 }
 
 function paramText(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
+/** There is no single-task request: the task is found in the pending list or not at all. */
+async function fetchTask(warehouseId: string, taskId: string): Promise<PutawayTask | null> {
+  const envelope = await listPutawayTasks({ warehouse_id: warehouseId, status: "pending" });
+  return envelope.data.find((item) => item.putaway_task_id === taskId) ?? null;
+}
+
+async function fetchPendingCount(warehouseId: string): Promise<number> {
+  if (warehouseId === "") return 0;
+  try {
+    return (await listPutawayTasks({ warehouse_id: warehouseId, status: "pending" })).data.length;
+  } catch {
+    // The done view shows 0 waiting when the count cannot be read.
+    return 0;
+  }
+}
+
 export function PutawayTaskScreen() {
   const user = getCurrentUser();
   const taskId = paramText(useLocalSearchParams<{ taskId?: string | string[] }>().taskId);
-  const [warehouseId] = useState(getWarehouseId);
-  const [load, setLoad] = useState<TaskLoad>(() => ({
-    loading: warehouseId !== null && taskId !== undefined,
-    task: null,
-    message: warehouseId === null ? NO_WAREHOUSE_TEXT : null,
-    notFound: false,
-  }));
+  const load = useGuardedLoad(
+    `task:${taskId ?? ""}`,
+    // The found task is wrapped: "not found" is an answer, not a load still under way.
+    async ({ warehouseId }) => ({ task: await fetchTask(warehouseId, taskId ?? "") }),
+    { failureText: LOAD_FAILED_TEXT, enabled: taskId !== undefined },
+  );
+  const [notFoundClosed, setNotFoundClosed] = useState(false);
   const [product, setProduct] = useState<{ taskId: string; conversion: number } | null>(null);
-  const [busy, setBusy] = useState(false);
+  const write = useKeptWrite();
   const [actionMessage, setActionMessage] = useState<string | null>(null);
   const [override, setOverride] = useState<Location | null>(null);
   const [reason, setReason] = useState("");
   const [done, setDone] = useState<Done | null>(null);
-  const [pendingCount, setPendingCount] = useState<number | null>(null);
+  const pending = useGuardedLoad(
+    "pending-count",
+    ({ warehouseId }) => fetchPendingCount(warehouseId),
+    {
+      failureText: LOAD_FAILED_TEXT,
+      noWarehouseText: null,
+      enabled: done !== null,
+    },
+  );
   const scanRef = useRef<ScanFieldHandle>(null);
-  const mounted = useRef(false);
-  // Set synchronously, so a second scan that arrives before the redraw is refused too.
-  const busyRef = useRef(false);
-  const loadSeq = useRef(0);
-  const kept = useRef<ConfirmAttempt | null>(null);
-
-  const fetchTask = useCallback(async (seq: number, warehouse: string, id: string) => {
-    const sameSession = sameSessionAs(warehouse);
-    let next: TaskLoad;
-    try {
-      const envelope = await listPutawayTasks({ warehouse_id: warehouse, status: "pending" });
-      const task = envelope.data.find((item) => item.putaway_task_id === id) ?? null;
-      next = task
-        ? { loading: false, task, message: null, notFound: false }
-        : { loading: false, task: null, message: NOT_FOUND_TEXT, notFound: true };
-    } catch (error) {
-      next = {
-        loading: false,
-        task: null,
-        message: loadFailureText(error, LOAD_FAILED_TEXT),
-        notFound: false,
-      };
-    }
-    if (mounted.current && seq === loadSeq.current && sameSession()) {
-      setLoad(next);
-    }
+  // A rack lookup that answers after the screen left confirms nothing.
+  const present = useRef(true);
+  useEffect(() => {
+    present.current = true;
+    return () => {
+      present.current = false;
+    };
   }, []);
 
+  const task = load.data?.task ?? null;
+  const notFound = load.ready && task === null;
+  const loadMessage = load.message ?? (notFound && !notFoundClosed ? NOT_FOUND_TEXT : null);
   const reload = useCallback(() => {
-    if (warehouseId === null) {
-      setLoad({ loading: false, task: null, message: NO_WAREHOUSE_TEXT, notFound: false });
-      return;
-    }
-    if (taskId === undefined) return;
-    const seq = (loadSeq.current += 1);
-    setLoad((current) => ({ ...current, loading: true, message: null, notFound: false }));
-    void fetchTask(seq, warehouseId, taskId);
-  }, [fetchTask, taskId, warehouseId]);
+    setNotFoundClosed(false);
+    load.reload();
+  }, [load]);
+  const closeLoadMessage = useCallback(() => {
+    if (load.message !== null) load.clearMessage();
+    else setNotFoundClosed(true);
+  }, [load]);
 
-  useEffect(() => {
-    mounted.current = true;
-    if (warehouseId !== null && taskId !== undefined) void fetchTask(0, warehouseId, taskId);
-    return () => {
-      mounted.current = false;
-    };
-  }, [fetchTask, taskId, warehouseId]);
-
-  const task = load.task;
   const productCode = task?.product_code;
   const loadedTaskId = task?.putaway_task_id;
   useEffect(() => {
@@ -158,22 +141,7 @@ export function PutawayTaskScreen() {
     };
   }, [productCode, loadedTaskId]);
 
-  const fetchPendingCount = useCallback(async () => {
-    let count = 0;
-    let current = () => true;
-    if (warehouseId !== null) {
-      current = sameSessionAs(warehouseId);
-      try {
-        count = (await listPutawayTasks({ warehouse_id: warehouseId, status: "pending" })).data
-          .length;
-      } catch {
-        // The done view shows 0 waiting when the count cannot be read.
-      }
-    }
-    if (mounted.current && current()) setPendingCount(count);
-  }, [warehouseId]);
-
-  /** Sends one confirmation; keeps its event id while its reply may have been lost. */
+  /** Sends one confirmation; the same task, rack and reason keep their event id while the reply may have been lost. */
   const confirm = useCallback(
     async (current: PutawayTask, location: Location, givenReason?: string): Promise<boolean> => {
       const key = confirmAttemptKey(
@@ -182,88 +150,73 @@ export function PutawayTaskScreen() {
         location.location_code,
         givenReason,
       );
-      const attempt = attemptFor(kept.current, key, makeEventId);
-      kept.current = attempt;
-      try {
-        await confirmPutaway(
+      const result = await write.run(key, (eventId) =>
+        confirmPutaway(
           current.putaway_task_id,
           {
             location_code: location.location_code,
             batch_lot_id: current.batch_lot_id,
             ...(givenReason === undefined ? {} : { override_reason: givenReason }),
           },
-          attempt.eventId,
-        );
-      } catch (error) {
-        if (!keepsEventId(error)) kept.current = null;
-        if (mounted.current) setActionMessage(describeConfirmError(error));
-        return false;
-      }
-      kept.current = null;
+          eventId,
+        ),
+      );
+      if (result.status === "failed") setActionMessage(describeConfirmError(result.failure));
+      if (result.status !== "done") return false;
       recordCompleted(1);
-      if (mounted.current) {
-        setOverride(null);
-        setDone({ task: current, completed: snapshot().completed });
-        void fetchPendingCount();
-      }
+      setOverride(null);
+      setDone({ task: current, completed: snapshot().completed });
       return true;
     },
-    [fetchPendingCount],
+    [write],
   );
 
+  // The scan field runs one handler at a time, so a second rack scan waits for none of this.
   const handleRackScan = useCallback(
     async (code: string): Promise<ScanOutcome> => {
-      if (!task || warehouseId === null || busyRef.current) return { ok: false };
-      busyRef.current = true;
-      setBusy(true);
+      const warehouseId = getWarehouseId();
+      if (!task || warehouseId === null || write.busy) return { ok: false };
+      const context = sessionContextKey();
       setActionMessage(null);
+      let location: Location | null;
       try {
-        let location: Location | null;
-        try {
-          location = await getLocationByCode(code, warehouseId);
-        } catch (error) {
-          if (mounted.current) setActionMessage(loadFailureText(error, LOAD_FAILED_TEXT));
-          return { ok: false };
-        }
-        if (!mounted.current) return { ok: false };
-        if (location === null) {
-          setActionMessage(LOCATION_NOT_FOUND_TEXT);
-          return { ok: false };
-        }
-        const rejection = destinationZoneRejection(
-          location.functional_zone,
-          location.location_code,
-        );
-        if (rejection !== null) {
-          setActionMessage(rejection);
-          return { ok: false };
-        }
-        if (deviatesFromAssignedLocation(task.assigned_location_id, location.location_id)) {
-          setOverride(location);
-          setReason("");
-          return { ok: true, label: location.location_code };
-        }
-        const confirmed = await confirm(task, location);
-        return confirmed ? { ok: true, label: location.location_code } : { ok: false };
-      } finally {
-        busyRef.current = false;
-        if (mounted.current) setBusy(false);
+        location = await getLocationByCode(code, warehouseId);
+      } catch (error) {
+        if (present.current) setActionMessage(failureText(error, LOAD_FAILED_TEXT));
+        return { ok: false };
       }
+      // Another operator, warehouse or day, or the screen left: the rack is not judged.
+      if (!present.current || sessionContextKey() !== context) return { ok: false };
+      if (location === null) {
+        setActionMessage(LOCATION_NOT_FOUND_TEXT);
+        return { ok: false };
+      }
+      const rejection = destinationZoneRejection(location.functional_zone, location.location_code);
+      if (rejection !== null) {
+        setActionMessage(rejection);
+        return { ok: false };
+      }
+      if (deviatesFromAssignedLocation(task.assigned_location_id, location.location_id)) {
+        setOverride(location);
+        setReason("");
+        return { ok: true, label: location.location_code };
+      }
+      const confirmed = await confirm(task, location);
+      return confirmed ? { ok: true, label: location.location_code } : { ok: false };
     },
-    [confirm, task, warehouseId],
+    [confirm, task, write.busy],
+  );
+
+  const ready = load.ready;
+  const onRackScan = useCallback(
+    (code: string) => scanWhenReady(ready, handleRackScan)(code),
+    [ready, handleRackScan],
   );
 
   const confirmWithReason = useCallback(async () => {
     const trimmed = reason.trim();
-    if (!task || !override || trimmed === "" || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await confirm(task, override, trimmed);
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    if (!task || !override || trimmed === "") return;
+    await confirm(task, override, trimmed);
   }, [confirm, override, reason, task]);
 
   const leaveOverride = useCallback(() => {
@@ -281,27 +234,27 @@ export function PutawayTaskScreen() {
       <DoneScreen
         tone="putaway"
         headerTitle="Tersimpan"
-        onBack={freshStaging}
+        onBack={backToStaging}
         title="Barang Tersimpan"
         item={{ name: done.task.product_name, barcode: done.task.product_code }}
         meta={[
           { icon: "checkCircle", text: `${done.completed} Disimpan Sesi` },
-          { icon: "schedule", text: `${pendingCount ?? "…"} Menunggu` },
+          { icon: "schedule", text: `${pending.data ?? "…"} Menunggu` },
         ]}
         pcs={done.task.qty_pcs}
-        onDone={freshStaging}
-        deviceBar={<DeviceBar tone="putaway" homeLabel="Putaway" onPressHome={freshStaging} />}
+        onDone={backToStaging}
+        deviceBar={<DeviceBar tone="putaway" homeLabel="Putaway" onPressHome={backToStaging} />}
       />
     );
   }
 
   let toast = null;
-  if (load.message !== null) {
+  if (loadMessage !== null) {
     toast = (
       <Toast
         tone="danger"
-        message={load.message}
-        onDismiss={() => setLoad((current) => ({ ...current, message: null }))}
+        message={loadMessage}
+        onDismiss={closeLoadMessage}
         actionLabel="Coba lagi"
         onAction={reload}
       />
@@ -320,11 +273,28 @@ export function PutawayTaskScreen() {
     );
   }
 
+  const rackScanField = (
+    <ScanField
+      ref={scanRef}
+      tone="putaway"
+      label="Pindai Barcode Rak"
+      placeholder="Kode lokasi"
+      hint="Scan rak untuk konfirmasi"
+      refocus="always"
+      onScan={onRackScan}
+    />
+  );
+
   let body = null;
   if (load.loading) {
-    body = <Text style={styles.note}>Memuat tugas…</Text>;
-  } else if (load.message !== null || (load.notFound && task === null)) {
-    body = load.notFound ? (
+    body = (
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text style={styles.note}>Memuat tugas…</Text>
+        {rackScanField}
+      </ScrollView>
+    );
+  } else if (load.failed || notFound) {
+    body = notFound ? (
       <EmptyState
         fill
         icon="checkCircle"
@@ -372,15 +342,7 @@ export function PutawayTaskScreen() {
           <Text style={styles.source}>{`Dari: ${task.source_location_code}`}</Text>
         ) : null}
         {override === null ? (
-          <ScanField
-            ref={scanRef}
-            tone="putaway"
-            label="Pindai Barcode Rak"
-            placeholder="Kode lokasi"
-            hint="Scan rak untuk konfirmasi"
-            refocus="always"
-            onScan={handleRackScan}
-          />
+          rackScanField
         ) : (
           <View style={styles.override}>
             <View style={styles.pills}>
@@ -406,11 +368,11 @@ export function PutawayTaskScreen() {
               icon="checkCircle"
               onPress={() => void confirmWithReason()}
               disabled={trimmed === ""}
-              busy={busy}
+              busy={write.busy}
             >
-              {busy ? "Mengirim…" : "Konfirmasi dengan Alasan Ini"}
+              {write.busy ? "Mengirim…" : "Konfirmasi dengan Alasan Ini"}
             </Button>
-            <Button variant="plain" onPress={leaveOverride} disabled={busy}>
+            <Button variant="plain" onPress={leaveOverride} disabled={write.busy}>
               Scan Rak Lain
             </Button>
           </View>

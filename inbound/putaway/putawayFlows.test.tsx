@@ -2,7 +2,8 @@ import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 
 import { clearSession } from "../../services/api";
-import { resetSessionStats } from "../../services/stats";
+import { setActiveWarehouse } from "../../services/session";
+import { resetSessionStats, snapshot } from "../../services/stats";
 import { deferred, networkFailure, problem, reply, useFakeServer } from "../../test/fakeServer";
 import type { FakeReply, FakeRequest } from "../../test/fakeServer";
 import { fakeSplash } from "../../test/platform/splash";
@@ -99,7 +100,11 @@ describe("putaway", () => {
   async function start(url: string, tasks: PutawayTask[], overdue: PutawayTask[] = []) {
     server.on("GET", "/putaway-tasks", reply(200, { data: tasks }));
     server.on("GET", "/putaway-tasks/pending", reply(200, { data: overdue }));
-    storeSignedInUser({ roles: ["Storing/Put-away"], mode: "putaway" });
+    storeSignedInUser({
+      roles: ["Storing/Put-away"],
+      mode: "putaway",
+      warehouses: ["wh-1", "wh-2"],
+    });
     const view = renderRouter(APP_ROUTES_WITH_SIGN_IN_STAND_INS, { initialUrl: "/" });
     await waitFor(() => expect(fakeSplash.releases).toBe(1));
     // The start lands on the staging list; a task is opened from there.
@@ -172,27 +177,71 @@ describe("putaway", () => {
       await waitFor(() => expect(view.getPathname()).toBe("/putaway/t-old"));
     });
 
-    it("going back from an unconfirmed task shows the list as it was, without a reload", async () => {
+    it("going back from an unconfirmed task shows the list as it was while it asks again", async () => {
       const view = await start("/putaway", [task({ putaway_task_id: "t-1" })]);
       fireEvent.press(await screen.findByLabelText(/^Kopi Bubuk 200g, /));
       await waitFor(() => expect(view.getPathname()).toBe("/putaway/t-1"));
       await screen.findByText("Dari: STG-IN");
+      const held = deferred<FakeReply>();
+      server.once("GET", "/putaway-tasks", () => held.promise);
 
       fireEvent.press(screen.getByLabelText("Kembali"));
 
       await waitFor(() => expect(view.getPathname()).toBe("/putaway"));
       expect(screen.getByText("MENUNGGU PUTAWAY · 1")).toBeTruthy();
-      // One load of the list, one of the task: coming back loads nothing.
-      expect(server.requestsTo("GET", "/putaway-tasks")).toHaveLength(2);
-      expect(server.requestsTo("GET", "/putaway-tasks/pending")).toHaveLength(1);
+      expect(screen.queryByText("Memuat antrean putaway…")).toBeNull();
+      expect(server.requestsTo("GET", "/putaway-tasks/pending")).toHaveLength(2);
+      await act(async () => {
+        held.resolve(reply(200, { data: [] }));
+      });
+      expect(await screen.findByText("Semua barang tersimpan")).toBeTruthy();
     });
 
-    it("offers no scan field while the queue is loading, so no scan is called missing from it", async () => {
+    it("the waiting times run on with the clock while the list stays open", async () => {
+      jest.useFakeTimers({ now: new Date(2026, 4, 4, 9, 0), advanceTimers: true });
+      try {
+        await start("/putaway", [
+          task({ putaway_task_id: "t-1", received_at: new Date(2026, 4, 4, 8, 50).toISOString() }),
+        ]);
+        expect(await screen.findByText("Menunggu 10 menit")).toBeTruthy();
+        await act(async () => {
+          jest.advanceTimersByTime(55 * 60_000);
+        });
+        expect(screen.getByText("Menunggu 1 jam")).toBeTruthy();
+        // The list was asked once: the times move without a reload.
+        expect(server.requestsTo("GET", "/putaway-tasks")).toHaveLength(1);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it("a held list answered after a warehouse switch is not shown: the list of the new warehouse is", async () => {
+      const held = deferred<FakeReply>();
+      server.once("GET", "/putaway-tasks", () => held.promise);
+      await start("/putaway", [task({ putaway_task_id: "t-2", product_name: "Gula Pasir 1kg" })]);
+      await screen.findByText("Memuat antrean putaway…");
+
+      setActiveWarehouse("wh-2");
+      await act(async () => {
+        held.resolve(reply(200, { data: [task({ putaway_task_id: "t-old" })] }));
+      });
+
+      expect(await screen.findByLabelText(/^Gula Pasir 1kg, /)).toBeTruthy();
+      expect(screen.queryByTestId("putaway-task-t-old")).toBeNull();
+      expect(server.requestsTo("GET", "/putaway-tasks").map((r) => r.query.warehouse_id)).toEqual([
+        "wh-1",
+        "wh-2",
+      ]);
+    });
+
+    it("refuses a scan while the queue is loading, and opens the task once it is in", async () => {
       const held = deferred<FakeReply>();
       server.once("GET", "/putaway-tasks", () => held.promise);
       const view = await start("/putaway", [task({ putaway_task_id: "t-1" })]);
       await screen.findByText("Memuat antrean putaway…");
-      expect(screen.queryByTestId("scan-field-input")).toBeNull();
+      await scan("KOP-BBK-200");
+      expect(screen.getByPlaceholderText("Data masih dimuat. Pindai lagi.")).toBeTruthy();
+      expect(view.getPathname()).toBe("/putaway");
 
       await act(async () => {
         held.resolve(reply(200, { data: [task({ putaway_task_id: "t-1" })] }));
@@ -410,14 +459,17 @@ describe("putaway", () => {
       expect(confirms()).toHaveLength(1);
     });
 
-    it("offers no rack scan while the task is loading; once it is in, the rack confirms", async () => {
+    it("refuses a rack scan while the task is loading; once it is in, the rack confirms", async () => {
       const held = deferred<FakeReply>();
       const view = await start("/putaway", [task({ putaway_task_id: "t-1" })]);
+      await screen.findByText("MENUNGGU PUTAWAY · 1");
       server.once("GET", "/putaway-tasks", () => held.promise);
-      fireEvent.press(await screen.findByLabelText(/^Kopi Bubuk 200g, /));
+      fireEvent.press(screen.getByLabelText(/^Kopi Bubuk 200g, /));
       await waitFor(() => expect(view.getPathname()).toBe("/putaway/t-1"));
       await screen.findByText("Memuat tugas…");
-      expect(screen.queryByTestId("scan-field-input")).toBeNull();
+      await scan("A-01");
+      expect(screen.getByPlaceholderText("Data masih dimuat. Pindai lagi.")).toBeTruthy();
+      expect(server.requestsTo("GET", /^\/locations\//)).toHaveLength(0);
 
       await act(async () => {
         held.resolve(reply(200, { data: [task({ putaway_task_id: "t-1" })] }));
@@ -426,6 +478,71 @@ describe("putaway", () => {
       server.on("POST", "/putaway-tasks/t-1/confirm", reply(200, { data: {} }));
       await scan("A-01");
       expect(await screen.findByText("Barang Tersimpan")).toBeTruthy();
+    });
+
+    it("a confirmation answered after a warehouse switch shows and counts nothing", async () => {
+      const write = deferred<FakeReply>();
+      server.once("POST", "/putaway-tasks/t-1/confirm", () => write.promise);
+      await start("/putaway/t-1", [task({ putaway_task_id: "t-1" })]);
+      await screen.findByText("A-01");
+      await scan("A-01");
+      expect(confirms()).toHaveLength(1);
+
+      setActiveWarehouse("wh-2");
+      await act(async () => {
+        write.resolve(reply(200, { data: {} }));
+      });
+
+      expect(screen.queryByText("Barang Tersimpan")).toBeNull();
+      expect(screen.queryByText(/Disimpan Sesi$/)).toBeNull();
+      expect(snapshot().completed).toBe(0);
+      expect(screen.queryByLabelText("Tutup pemberitahuan")).toBeNull();
+    });
+
+    it("two presses of the reason button in one frame send one confirmation", async () => {
+      const write = deferred<FakeReply>();
+      server.once("POST", "/putaway-tasks/t-1/confirm", () => write.promise);
+      await start("/putaway/t-1", [task({ putaway_task_id: "t-1" })]);
+      await screen.findByText("A-01");
+      await scan("B-02");
+      fireEvent.press(await screen.findByRole("button", { name: "Rak Penuh" }));
+      const send = screen.getByRole("button", { name: "Konfirmasi dengan Alasan Ini" });
+      await act(async () => {
+        fireEvent.press(send);
+        fireEvent.press(send);
+      });
+      expect(confirms()).toHaveLength(1);
+      await act(async () => {
+        write.resolve(reply(200, { data: {} }));
+      });
+      expect(await screen.findByText("Barang Tersimpan")).toBeTruthy();
+      expect(confirms()).toHaveLength(1);
+    });
+
+    it("Oke returns to the one list there is, which asks again and no longer holds the stored task", async () => {
+      server.on("POST", "/putaway-tasks/t-1/confirm", reply(200, { data: {} }));
+      const view = await start("/putaway", [
+        task({ putaway_task_id: "t-1" }),
+        task({ putaway_task_id: "t-2", product_name: "Gula Pasir 1kg" }),
+      ]);
+      fireEvent.press(await screen.findByLabelText(/^Kopi Bubuk 200g, /));
+      await waitFor(() => expect(view.getPathname()).toBe("/putaway/t-1"));
+      await screen.findByText("A-01");
+      server.on(
+        "GET",
+        "/putaway-tasks",
+        reply(200, { data: [task({ putaway_task_id: "t-2", product_name: "Gula Pasir 1kg" })] }),
+      );
+      await scan("A-01");
+      await screen.findByText("1 Menunggu");
+
+      fireEvent.press(screen.getByText("Oke"));
+
+      await waitFor(() => expect(view.getPathname()).toBe("/putaway"));
+      expect(await screen.findByText("MENUNGGU PUTAWAY · 1")).toBeTruthy();
+      expect(screen.queryByTestId("putaway-task-t-1")).toBeNull();
+      // No stale list lies under this one for the back key to walk through.
+      expect(router.canGoBack()).toBe(false);
     });
 
     it("a task confirmed elsewhere opens as not found", async () => {

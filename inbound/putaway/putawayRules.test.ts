@@ -1,12 +1,10 @@
 import { ApiError, SessionExpiredError } from "../../services/errors";
 import {
-  attemptFor,
   carriedQty,
   confirmAttemptKey,
   describeConfirmError,
   destinationZoneRejection,
   deviatesFromAssignedLocation,
-  loadFailureText,
   suggestPutawayLocation,
   validatePutawayLocation,
 } from "./putawayRules";
@@ -121,34 +119,24 @@ describe("confirmation error text", () => {
       expect(describeConfirmError(error)).toBe(expected);
     },
   );
-
-  it("load failures show the session's or the server's words, else the screen's own", () => {
-    expect(loadFailureText(new SessionExpiredError(), "x")).toBe(
-      "Sesi telah berakhir, silakan masuk kembali",
-    );
-    expect(loadFailureText(new ApiError("E", "Judul", 500, "Rinci"), "x")).toBe("Rinci");
-    expect(loadFailureText(new ApiError("E", "Judul", 500), "x")).toBe("Judul");
-    expect(loadFailureText(new TypeError("offline"), "Gagal memuat")).toBe("Gagal memuat");
-  });
 });
 
-describe("kept confirmation attempt", () => {
-  let next = 0;
-  const makeId = () => `id-${(next += 1)}`;
+describe("confirmation key", () => {
+  const key = confirmAttemptKey("t-1", "b-1", "A-01", undefined);
 
-  it("keeps the event id for the same task, rack and reason, and makes a new one otherwise", () => {
-    const key = confirmAttemptKey("t-1", "b-1", "A-01", undefined);
-    const first = attemptFor(null, key, makeId);
-    expect(attemptFor(first, confirmAttemptKey("t-1", "b-1", "A-01", undefined), makeId)).toBe(
-      first,
-    );
-    for (const other of [
-      confirmAttemptKey("t-2", "b-1", "A-01", undefined),
-      confirmAttemptKey("t-1", "b-1", "B-02", undefined),
-      confirmAttemptKey("t-1", "b-1", "A-01", "Rak Penuh"),
-    ]) {
-      expect(attemptFor(first, other, makeId).eventId).not.toBe(first.eventId);
-    }
+  it.each([
+    { name: "another task", other: confirmAttemptKey("t-2", "b-1", "A-01", undefined) },
+    { name: "another batch", other: confirmAttemptKey("t-1", "b-2", "A-01", undefined) },
+    { name: "another rack", other: confirmAttemptKey("t-1", "b-1", "B-02", undefined) },
+    { name: "a reason", other: confirmAttemptKey("t-1", "b-1", "A-01", "Rak Penuh") },
+    // Joined texts must not collide: "t-1|b" + "-1" is not "t-1" + "b-1".
+    { name: "shifted texts", other: confirmAttemptKey("t-1b", "-1", "A-01", undefined) },
+  ])("$name is another confirmation", ({ other }) => {
+    expect(other).not.toBe(key);
+  });
+
+  it("the same task, batch, rack and no reason is the same confirmation", () => {
+    expect(confirmAttemptKey("t-1", "b-1", "A-01", undefined)).toBe(key);
   });
 });
 

@@ -1,5 +1,4 @@
-import { ApiError, SessionExpiredError, errorText } from "../../services/errors";
-import type { EventId } from "../../services/eventId";
+import { ApiError, failureText } from "../../services/errors";
 import type { FunctionalZone } from "./putawayApi";
 
 /** Reasons offered for storing on another rack than the assigned one, in this order. */
@@ -40,19 +39,17 @@ export function deviatesFromAssignedLocation(
 }
 
 export function describeConfirmError(error: unknown): string {
-  if (error instanceof SessionExpiredError) return error.message;
-  if (!(error instanceof ApiError)) return CONFIRM_NETWORK_TEXT;
-  if (error.code === "ERR_VALIDATION") {
-    const field = error.errors?.find((entry) => entry.field === "location_code" && entry.message);
-    if (field) return field.message;
+  if (error instanceof ApiError) {
+    // Only the rack's own field message outranks the code table; other field messages do not.
+    const rack =
+      error.code === "ERR_VALIDATION"
+        ? error.errors?.find((entry) => entry.field === "location_code" && entry.message)
+        : undefined;
+    if (rack) return rack.message;
+    const fixed = CONFIRM_ERROR_TEXTS[error.code];
+    if (fixed !== undefined) return fixed;
   }
-  return CONFIRM_ERROR_TEXTS[error.code] ?? errorText(error) ?? CONFIRM_NETWORK_TEXT;
-}
-
-/** The text of a failed load: the session's or server's own words, else `fallback`. */
-export function loadFailureText(error: unknown, fallback: string): string {
-  if (error instanceof SessionExpiredError) return error.message;
-  return errorText(error) ?? fallback;
+  return failureText(error, CONFIRM_NETWORK_TEXT);
 }
 
 export function overrideNotice(assignedCode: string | null, scannedCode: string): string {
@@ -81,12 +78,7 @@ export function carriedQty(qtyPcs: number, conversionQty: number | null | undefi
   return { qty: qtyPcs, unit: "PCS", others: [] };
 }
 
-/** One confirmation as the server should book it once: task, batch, rack and reason. */
-export interface ConfirmAttempt {
-  key: string;
-  eventId: EventId;
-}
-
+/** Equal keys are one confirmation as the server should book it once: task, batch, rack and reason. */
 export function confirmAttemptKey(
   taskId: string,
   batchLotId: string,
@@ -94,15 +86,6 @@ export function confirmAttemptKey(
   reason: string | undefined,
 ): string {
   return JSON.stringify([taskId, batchLotId, locationCode, reason ?? null]);
-}
-
-/** The kept attempt when it is the same confirmation; otherwise a new one with a new event id. */
-export function attemptFor(
-  kept: ConfirmAttempt | null,
-  key: string,
-  makeId: () => EventId,
-): ConfirmAttempt {
-  return kept !== null && kept.key === key ? kept : { key, eventId: makeId() };
 }
 
 export type ProductFamily = "food" | "non_food" | (string & {});
