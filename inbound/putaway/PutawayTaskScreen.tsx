@@ -89,7 +89,8 @@ export function PutawayTaskScreen() {
   );
   const [notFoundClosed, setNotFoundClosed] = useState(false);
   const [product, setProduct] = useState<{ taskId: string; conversion: number } | null>(null);
-  const write = useKeptWrite();
+  // Per task, so that a confirmation whose reply was lost goes again under its id after leaving.
+  const write = useKeptWrite(taskId === undefined ? undefined : `putaway-confirm:${taskId}`);
   const [actionMessage, setActionMessage] = useState<string | null>(null);
   const [override, setOverride] = useState<Location | null>(null);
   const [reason, setReason] = useState("");

@@ -405,6 +405,25 @@ describe("putaway", () => {
       },
     );
 
+    it("a confirmation whose reply was lost goes again under its key after the task is left and opened anew", async () => {
+      server.once("POST", "/putaway-tasks/t-1/confirm", networkFailure());
+      server.on("POST", "/putaway-tasks/t-1/confirm", reply(200, { data: {} }));
+      await start("/putaway/t-1", [task({ putaway_task_id: "t-1" })]);
+      await screen.findByText("A-01");
+      await scan("A-01");
+      expect(
+        await screen.findByText("Gagal mengirim konfirmasi. Periksa koneksi lalu coba lagi."),
+      ).toBeTruthy();
+
+      act(() => router.back());
+      act(() => router.push("/putaway/t-1"));
+      await screen.findByText("A-01");
+      await scan("A-01");
+      expect(await screen.findByText("Barang Tersimpan")).toBeTruthy();
+      const [firstTry, retry] = confirms().map((r) => r.headers["idempotency-key"]);
+      expect(retry).toBe(firstTry);
+    });
+
     it.each([
       {
         name: "a dispatch lane",
