@@ -297,11 +297,13 @@ describe("sorting", () => {
       },
     );
 
-    it("offers no scan field while the queue is loading; once it is in, a scan opens the destination", async () => {
+    it("refuses a scan while the queue is loading; once it is in, a scan opens the destination", async () => {
       const held = deferred<FakeReply>();
       server.once("GET", "/sorting/queue", () => held.promise);
       await open([lane("L1")], rows);
-      expect(screen.queryByTestId("sorting-scan-input")).toBeNull();
+      await scan("A1");
+      expect(screen.getByPlaceholderText("Data masih dimuat. Pindai lagi.")).toBeTruthy();
+      expect(server.requestsTo("GET", "/sorting/queue")).toHaveLength(1);
 
       await act(async () => held.resolve(queueOf(rows)));
       await scan("A1");
