@@ -162,6 +162,8 @@ interface LaneRead {
   rows: SortingQueueRow[] | null;
 }
 
+const NO_LANE: LaneRead = { info: null, choice: null, wave: undefined, rows: null };
+
 export function SortingLaneScreen() {
   const params = useLocalSearchParams<Record<string, string | string[]>>();
   const laneId = singleParam(params.laneId) ?? "";
@@ -202,11 +204,13 @@ export function SortingLaneScreen() {
     async ({ signal, warehouseId }) => {
       const started = laneContextKey(laneId);
       const board = await getSortingBoard(warehouseId, todayIso(), signal);
+      // A board of the warehouse or day left is dropped: its queue is not worth asking.
+      if (laneContextKey(laneId) !== started) return NO_LANE;
       const signedIn = getCurrentUser();
       const lane = signedIn
         ? mySortLanes(board, signedIn.userId).find((item) => item.lane_id === laneId)
         : undefined;
-      if (!lane) return { info: null, choice: null, wave: undefined, rows: null };
+      if (!lane) return NO_LANE;
       const options = groupKeys(lane);
       const completedKeys = completedGroupKeys(lane);
       const initial =
