@@ -84,7 +84,6 @@ const CHIP_ICONS: Readonly<Record<string, IconName>> = {
 };
 
 interface LaneInfo {
-  context: string;
   options: WaveKey[];
   completed: WaveKey[];
   groups: SortingWaveGroup[];
@@ -184,6 +183,10 @@ export function SortingLaneScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [allocation, setAllocation] = useState<AllocationState | null>(null);
   const [confirmOpen, setConfirmOpen] = useState(false);
+  const [handWave, setHandWave] = useState<{
+    wave: WaveKey | undefined;
+    over: LaneRead | null;
+  } | null>(null);
   // The read whose "lane missing" toast the operator closed; the next read shows it again.
   const [missingClosed, setMissingClosed] = useState<LaneRead | null>(null);
   // The failure of a scan or a sort that is not a refusal, shown like a load's.
@@ -231,7 +234,6 @@ export function SortingLaneScreen() {
         : null;
       return {
         info: {
-          context: started,
           options,
           completed: completedKeys,
           groups: lane.wave_groups ?? [],
@@ -262,7 +264,9 @@ export function SortingLaneScreen() {
   const infoCurrent = read?.info ?? null;
   const waveOptions = infoCurrent?.options;
   const completed = useMemo(() => infoCurrent?.completed ?? [], [infoCurrent]);
-  const currentWave = read?.wave;
+  // A wave chosen by hand shows at once; its rows follow with the read it asked for.
+  const currentWave =
+    load.loading && handWave !== null && handWave.over === read ? handWave.wave : read?.wave;
   // A reload shows no rows until its answer is in: they may be of another wave.
   const rows = !load.loading && read?.rows ? read.rows : undefined;
   const message =
@@ -364,13 +368,19 @@ export function SortingLaneScreen() {
     setConfirmOpen(false);
   };
 
+  const chooseWave = (wave: WaveKey | undefined) => {
+    if (wave === currentWave) return;
+    setHandWave({ wave, over: read });
+    reloadLane();
+  };
+
   const selectWave = (chosen?: WaveKey) => {
     if (!infoCurrent) return;
     const pinned =
       chosen !== undefined && infoCurrent.completed.includes(chosen) ? chosen : undefined;
     const key = automaticWave(infoCurrent.options, chosen, infoCurrent.completed, pinned);
     choiceRef.current = { context: laneContext, key, manualCompleted: pinned };
-    if (availableWave(infoCurrent.options, key) !== currentWave) reloadLane();
+    chooseWave(availableWave(infoCurrent.options, key));
   };
 
   const dismissWaveDone = () => {
@@ -379,7 +389,7 @@ export function SortingLaneScreen() {
     if (!notice || !infoCurrent) return;
     const key = notice.summary.next ?? notice.wave;
     choiceRef.current = { context: laneContext, key, manualCompleted: undefined };
-    if (availableWave(infoCurrent.options, key) !== currentWave) reloadLane();
+    chooseWave(availableWave(infoCurrent.options, key));
   };
 
   const backToLaneList = () => {
