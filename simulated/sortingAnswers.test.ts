@@ -1,6 +1,6 @@
 import type { ApiRequestOptions } from "../services/apiTypes";
 import { todayIso } from "../outbound/common/workRules";
-import { ApiError } from "../services/errors";
+import { ApiError, isAlreadySorted } from "../services/errors";
 import { pickState, resetPickWorkDemoState } from "./pickingPlan";
 import { createDemoRequestHandler } from "./router";
 import { type SortingStore, resetSortingDemoState, sortStoresServerOrder } from "./sortingAnswers";
@@ -243,11 +243,9 @@ describe("sorting a product", () => {
       lanes: [{ sorted: 1, ready: 2, pct: 17 }, { sorted: 0 }],
     });
     expect((await rowOf(SOAP.code))?.status).toBe("sorted");
-    expect(await refusal(scan(SOAP.code))).toMatchObject({
-      code: "ERR_CONFLICT",
-      status: 409,
-      title: `${SOAP.name} sudah disortir.`,
-    });
+    const again = await refusal(scan(SOAP.code));
+    expect(again).toMatchObject({ code: "ERR_CONFLICT", status: 409 });
+    expect(isAlreadySorted(again)).toBe(true);
 
     const undo = { ...forToday(), product_code: ` ${SOAP.code} ` };
     await expect(post("/sorting/unsort", undo)).resolves.toMatchObject({

@@ -2,7 +2,7 @@
 // every call from the picking plan, so a pick shows in sorting at the next call.
 import { compareText } from "../outbound/common/workRules";
 import type { PickLane, PickWorkBoard } from "../outbound/picking/pickingTypes";
-import { ApiError } from "../services/errors";
+import { ApiError, alreadySortedText } from "../services/errors";
 import type { DemoAnswers } from "./demoCall";
 import {
   UNNAMED_LANE_LABEL,
@@ -291,7 +291,7 @@ export function scanSortFixture(body: unknown) {
     );
   }
   if (sortedKeys.has(key)) {
-    throw new ApiError("ERR_CONFLICT", `${group.productName} sudah disortir.`, 409);
+    throw new ApiError("ERR_CONFLICT", "Konflik", 409, alreadySortedText(group.productName));
   }
   sortedKeys.add(key);
   return scanResult(group, "disortir");

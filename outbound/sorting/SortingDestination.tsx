@@ -54,6 +54,12 @@ export interface DestinationProps {
   onConfirm: () => void;
 }
 
+/** Why a short pick cannot be shared out: the stores' splits carry less than was picked. */
+export function beyondSplitsText(unit: AllocationUnit, actual: number, capacity: number): string {
+  const text = unitText(unit);
+  return `Diambil ${actual} ${text}, tujuan toko hanya bisa menerima ${capacity} ${text}. Hubungi supervisor.`;
+}
+
 export function SortingDestination(props: DestinationProps) {
   const { row, figures, onStep } = props;
   const { height } = useWindowDimensions();
@@ -85,9 +91,12 @@ export function SortingDestination(props: DestinationProps) {
 
   let alert: string | null = null;
   if (isIssue && !(figures.actualReported && figures.complete)) {
-    alert = figures.actualReported
-      ? "Bagikan semua jumlah diambil ke toko"
-      : "Jumlah diambil belum dilaporkan";
+    const [beyond] = figures.beyondSplits;
+    alert = !figures.actualReported
+      ? "Jumlah diambil belum dilaporkan"
+      : beyond
+        ? beyondSplitsText(beyond.unit, beyond.actual, beyond.capacity)
+        : "Bagikan semua jumlah diambil ke toko";
   }
 
   let actions: ReactNode;
@@ -227,12 +236,17 @@ export function SortingDestination(props: DestinationProps) {
           </View>
         )}
         <Text style={styles.section}>TUJUAN TOKO · URUT RUTE</Text>
-        {row.stores.map((store) => (
+        {row.stores.map((store, index) => (
           <StoreRow
-            key={store.store_id}
+            key={`${store.store_id}-${index}`}
             store={store}
             sorted={isSorted}
-            flows={flowsOf(store.store_id)}
+            // A store on two routes is one store: its share is stepped on its first entry.
+            flows={
+              row.stores.findIndex((other) => other.store_id === store.store_id) === index
+                ? flowsOf(store.store_id)
+                : []
+            }
           />
         ))}
       </ScrollView>

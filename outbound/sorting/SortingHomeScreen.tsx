@@ -1,30 +1,25 @@
-import { router, useFocusEffect } from "expo-router";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { SessionExpiredError } from "../../services/errors";
-import { getCurrentUser, getWarehouseId } from "../../services/session";
+import { getCurrentUser } from "../../services/session";
 import { getActiveTeam, publishTeams, selectTeam, useActiveTeam } from "../../services/teamStore";
 import { DeviceBar } from "../../shell/DeviceBar";
 import { progressPercent } from "../../ui/cards/cardRules";
 import { ProgressCard } from "../../ui/cards/ProgressCard";
 import { SectionToggle } from "../../ui/cards/SectionToggle";
 import { PdaScreen } from "../../ui/PdaScreen";
+import { useGuardedLoad } from "../../ui/load/useGuardedLoad";
 import { EmptyState } from "../../ui/states/EmptyState";
 import { LoadingState } from "../../ui/states/LoadingState";
 import { colors, fontFamily, fontSize, spacing, toneAccent } from "../../ui/theme";
 import { Toast } from "../../ui/Toast";
 import { progressBadge, todayIso } from "../common/workRules";
 import { getSortingBoard } from "./sortingApi";
-import { NO_WAREHOUSE_TEXT, isLaneDone, loadErrorText, mySortLanes } from "./sortingHelpers";
-import { contextKey, goToLane, laneWaves } from "./sortingNav";
+import { isLaneDone, mySortLanes } from "./sortingHelpers";
+import { goToLane, laneWaves } from "./sortingNav";
 import type { SortingBoard, SortingLane } from "./sortingTypes";
 
 const BOARD_FAILED_TEXT = "Gagal memuat papan sorting. Periksa koneksi lalu coba lagi.";
-
-export function describeLoadError(failure: unknown): string {
-  return loadErrorText(failure, BOARD_FAILED_TEXT);
-}
 
 /** Publishes the operator's lanes, then opens the only one or the one chosen in the menu. */
 function openFromBoard(board: SortingBoard): void {
@@ -66,73 +61,23 @@ export function LaneTile({ lane, onPress }: { lane: SortingLane; onPress: () => 
   );
 }
 
-interface HeldBoard {
-  board: SortingBoard;
-  context: string;
-}
-
 export function SortingHomeScreen() {
   const user = getCurrentUser();
-  const context = contextKey();
   const activeTeam = useActiveTeam("sorting");
-  const [held, setHeld] = useState<HeldBoard | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
   const [doneOpen, setDoneOpen] = useState(false);
-  const seq = useRef(0);
-  const focused = useRef(false);
-  const loadedContext = useRef<string | null>(null);
-
-  const load = useCallback(() => {
-    const mine = (seq.current += 1);
-    const started = contextKey();
-    loadedContext.current = started;
-    const applies = () => seq.current === mine && contextKey() === started;
-    const warehouseId = getWarehouseId();
-    if (warehouseId === null) {
-      setMessage(NO_WAREHOUSE_TEXT);
-      return;
-    }
-    setRefreshing(true);
-    setMessage(null);
-    getSortingBoard(warehouseId, todayIso()).then(
-      (board) => {
-        if (!applies()) return;
-        setHeld({ board, context: started });
-        setRefreshing(false);
-        openFromBoard(board);
-      },
-      (error: unknown) => {
-        if (!applies()) return;
-        setRefreshing(false);
-        if (error instanceof SessionExpiredError) {
-          router.replace("/login");
-          return;
-        }
-        setMessage(describeLoadError(error));
-      },
-    );
-  }, [setMessage]);
-
-  useFocusEffect(
-    useCallback(() => {
-      focused.current = true;
-      load();
-      return () => {
-        focused.current = false;
-        // Pending loads of a screen out of view change nothing.
-        seq.current += 1;
-      };
-    }, [load]),
+  const load = useGuardedLoad(
+    "sorting-board",
+    ({ signal, warehouseId }) => getSortingBoard(warehouseId, todayIso(), signal),
+    { failureText: BOARD_FAILED_TEXT, trigger: "focus" },
   );
+  const { data: board, ready } = load;
 
   useEffect(() => {
-    if (focused.current && loadedContext.current !== context) load();
-  }, [context, load]);
+    if (ready && board) openFromBoard(board);
+  }, [ready, board]);
 
   if (!user) return null;
 
-  const board = held?.context === context ? held.board : null;
   const lanes = board ? mySortLanes(board, user.userId) : [];
   const selectedLane = lanes.find((lane) => lane.lane_id === activeTeam?.selectedId);
   const waves = (selectedLane ? [selectedLane] : lanes).flatMap(laneWaves);
@@ -144,7 +89,7 @@ export function SortingHomeScreen() {
   };
 
   let body = null;
-  if (refreshing && !held && message === null) {
+  if (load.loading && !board && load.message === null) {
     body = <LoadingState />;
   } else if (!board) {
     body = null;
@@ -191,13 +136,13 @@ export function SortingHomeScreen() {
       title="Sorting"
       waves={waves}
       toast={
-        message !== null ? (
+        load.message !== null ? (
           <Toast
             tone="danger"
-            message={message}
-            onDismiss={() => setMessage(null)}
+            message={load.message}
+            onDismiss={load.clearMessage}
             actionLabel="Coba lagi"
-            onAction={load}
+            onAction={load.reload}
           />
         ) : null
       }
@@ -207,7 +152,7 @@ export function SortingHomeScreen() {
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={load} tintColor={accent} />
+          <RefreshControl refreshing={load.loading} onRefresh={load.reload} tintColor={accent} />
         }
       >
         {body}

@@ -1,8 +1,8 @@
-import { router, useFocusEffect, useLocalSearchParams } from "expo-router";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useFocusEffect, useLocalSearchParams, useNavigation } from "expo-router";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { ApiError, SessionExpiredError } from "../../services/errors";
+import { failureText, isAlreadySorted } from "../../services/errors";
 import { goBackOrReplace } from "../../services/navigation";
 import { getCurrentUser, getWarehouseId } from "../../services/session";
 import { selectTeam } from "../../services/teamStore";
@@ -18,6 +18,7 @@ import { ListToolbar } from "../../ui/filters/ListToolbar";
 import type { FilterChip } from "../../ui/filters/ListToolbar";
 import { useDebouncedValue } from "../../ui/filters/useDebouncedValue";
 import { Icon } from "../../ui/Icon";
+import { scanWhenReady, useGuardedLoad } from "../../ui/load/useGuardedLoad";
 import type { IconName } from "../../ui/Icon";
 import { PdaScreen } from "../../ui/PdaScreen";
 import { ScanErrorScreen } from "../../ui/ScanError";
@@ -29,6 +30,7 @@ import { EmptyState } from "../../ui/states/EmptyState";
 import { LoadingState } from "../../ui/states/LoadingState";
 import { colors, fontFamily, fontSize, spacing, toneAccent } from "../../ui/theme";
 import { Toast } from "../../ui/Toast";
+import { useKeptWrite } from "../../ui/useKeptWrite";
 import {
   automaticWave,
   availableWave,
@@ -60,21 +62,20 @@ import { getSortingBoard, getSortingQueue, previewSortingScan, scanSort } from "
 import { planMap, stepAllocation, storePlans, toScanAllocations } from "./sortingAllocation";
 import type { AllocationUnit } from "./sortingAllocation";
 import {
-  NO_WAREHOUSE_TEXT,
   describeScanError,
   isLaneSorted,
   laneCounts,
   laneStoreCount,
-  loadErrorText,
   mySortLanes,
   qtyText,
   unitFlow,
 } from "./sortingHelpers";
-import { completedGroupKeys, contextKey, groupKeys, isGroupComplete } from "./sortingNav";
-import type { SortingQueueRow, SortingWaveGroup } from "./sortingTypes";
+import { completedGroupKeys, groupKeys, isGroupComplete, laneContextKey } from "./sortingNav";
+import type { SortingQueueRow, SortingWaveGroup, SplitQty } from "./sortingTypes";
 
 const QUEUE_FAILED_TEXT = "Gagal memuat antrean. Periksa koneksi lalu coba lagi.";
 const LANE_MISSING_TEXT = "Tim tidak tersedia untuk akun ini. Kembali ke daftar tim.";
+const BACK_ACTIONS: ReadonlySet<string> = new Set(["GO_BACK", "POP", "POP_TO_TOP"]);
 const CHIP_ICONS: Readonly<Record<string, IconName>> = {
   status: "check",
   principal: "box",
@@ -82,12 +83,7 @@ const CHIP_ICONS: Readonly<Record<string, IconName>> = {
   sort: "listAlt",
 };
 
-export function describeLoadError(failure: unknown): string {
-  return loadErrorText(failure, QUEUE_FAILED_TEXT);
-}
-
 interface LaneInfo {
-  context: string;
   options: WaveKey[];
   completed: WaveKey[];
   groups: SortingWaveGroup[];
@@ -117,9 +113,6 @@ interface DoneProduct {
   id: string;
   fallback?: SortingQueueRow;
 }
-
-const queueKey = (laneContext: string, wave: WaveKey | undefined) =>
-  `${laneContext}|${wave ?? "older"}`;
 
 export function QueueRow({ row, onPress }: { row: SortingQueueRow; onPress: () => void }) {
   const sorted = row.status === "sorted";
@@ -158,19 +151,27 @@ function InfoLine({ icon, text }: { icon: IconName; text: string }) {
   );
 }
 
+/** One read of the lane: its board entry, the wave it settles on, and that wave's queue. */
+interface LaneRead {
+  /** Null when the board holds no such lane for this operator. */
+  info: LaneInfo | null;
+  choice: WaveChoice | null;
+  wave: WaveKey | undefined;
+  /** Null when no queue can be asked yet (waves without a chosen one). */
+  rows: SortingQueueRow[] | null;
+}
+
+const NO_LANE: LaneRead = { info: null, choice: null, wave: undefined, rows: null };
+
 export function SortingLaneScreen() {
   const params = useLocalSearchParams<Record<string, string | string[]>>();
   const laneId = singleParam(params.laneId) ?? "";
   const laneName = singleParam(params.laneName) ?? "";
   const multi = singleParam(params.multi) === "1";
   const user = getCurrentUser();
-  const laneContext = contextKey(laneId);
+  const laneContext = laneContextKey(laneId);
+  const navigation = useNavigation();
 
-  const [laneInfo, setLaneInfo] = useState<LaneInfo | null>(null);
-  const [waveChoice, setWaveChoice] = useState<WaveChoice | null>(null);
-  const [queue, setQueue] = useState<{ context: string; rows: SortingQueueRow[] } | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
   const [scanError, setScanError] = useState<ScanErrorInfo | null>(null);
   const [detailTarget, setDetailTarget] = useState<string | null>(null);
   const [selectedId, setSelectedId] = useState<string | null>(null);
@@ -182,41 +183,101 @@ export function SortingLaneScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [allocation, setAllocation] = useState<AllocationState | null>(null);
   const [confirmOpen, setConfirmOpen] = useState(false);
-  const [sending, setSending] = useState(false);
+  const [handWave, setHandWave] = useState<{
+    wave: WaveKey | undefined;
+    over: LaneRead | null;
+  } | null>(null);
+  // The read whose "lane missing" toast the operator closed; the next read shows it again.
+  const [missingClosed, setMissingClosed] = useState<LaneRead | null>(null);
+  // The failure of a scan or a sort that is not a refusal, shown like a load's.
+  const [actionMessage, setActionMessage] = useState<string | null>(null);
+  const sortWrite = useKeptWrite();
 
   const initialWave = useRef<{ key: string | undefined; context: string | undefined } | null>({
     key: singleParam(params.waveKey),
     context: singleParam(params.waveContext),
   });
-  const boardSeq = useRef(0);
-  const queueSeq = useRef(0);
-  const mounted = useRef(false);
-  const focused = useRef(false);
-  const sendingRef = useRef(false);
+  // The choice the next read starts from: the last applied one, or one made by hand since.
+  const choiceRef = useRef<WaveChoice | null>(null);
   const tallies = useRef(new Map<WaveKey, WaveTally>());
   const scanRef = useRef<ScanFieldHandle>(null);
 
-  // Derived from the held state for the present keys only.
-  const infoCurrent = laneInfo?.context === laneContext ? laneInfo : null;
+  const load = useGuardedLoad<LaneRead>(
+    `lane:${laneId}`,
+    async ({ signal, warehouseId }) => {
+      const started = laneContextKey(laneId);
+      const board = await getSortingBoard(warehouseId, todayIso(), signal);
+      // A board of the warehouse or day left is dropped: its queue is not worth asking.
+      if (laneContextKey(laneId) !== started) return NO_LANE;
+      const signedIn = getCurrentUser();
+      const lane = signedIn
+        ? mySortLanes(board, signedIn.userId).find((item) => item.lane_id === laneId)
+        : undefined;
+      if (!lane) return NO_LANE;
+      const options = groupKeys(lane);
+      const completedKeys = completedGroupKeys(lane);
+      const initial =
+        initialWave.current?.context === started ? initialWave.current.key : undefined;
+      initialWave.current = null;
+      const previous = choiceRef.current?.context === started ? choiceRef.current : null;
+      const pinned = previous?.manualCompleted;
+      const choice: WaveChoice = {
+        context: started,
+        key: automaticWave(options, previous ? previous.key : initial, completedKeys, pinned),
+        manualCompleted:
+          pinned !== undefined && completedKeys.includes(pinned) ? pinned : undefined,
+      };
+      const wave = availableWave(options, choice.key);
+      const canLoad = options.length === 0 || wave !== undefined;
+      const rows = canLoad
+        ? (await getSortingQueue(warehouseId, todayIso(), laneId, wave, signal)).rows
+        : null;
+      return {
+        info: {
+          options,
+          completed: completedKeys,
+          groups: lane.wave_groups ?? [],
+          routes: lane.route_codes,
+        },
+        choice,
+        wave,
+        rows,
+      };
+    },
+    { failureText: QUEUE_FAILED_TEXT, trigger: "focus" },
+  );
+  const read = load.data;
+
+  useLayoutEffect(() => {
+    if (!read) return;
+    choiceRef.current = read.choice;
+    if (read.wave !== undefined && read.rows) {
+      tallies.current.set(read.wave, {
+        stores: laneStoreCount(read.rows),
+        issues: read.rows.filter((row) => row.issue_type !== null && row.issue_type !== undefined)
+          .length,
+      });
+    }
+  }, [read]);
+
+  // Derived from the newest applied read only.
+  const infoCurrent = read?.info ?? null;
   const waveOptions = infoCurrent?.options;
   const completed = useMemo(() => infoCurrent?.completed ?? [], [infoCurrent]);
+  // A wave chosen by hand shows at once; its rows follow with the read it asked for.
   const currentWave =
-    waveChoice?.context === laneContext
-      ? availableWave(waveOptions ?? [], waveChoice.key)
-      : undefined;
-  const queueContext = queueKey(laneContext, currentWave);
-  const rows = queue?.context === queueContext ? queue.rows : undefined;
-  const boardReady = waveOptions !== undefined;
-  const canLoadQueue = boardReady && (waveOptions.length === 0 || currentWave !== undefined);
-
-  const latest = useRef({ lane: laneContext, queue: queueContext });
-  useEffect(() => {
-    latest.current = { lane: laneContext, queue: queueContext };
-  });
-  const laneCurrent = (started: string) =>
-    started === latest.current.lane && started === contextKey(laneId);
-  const stillApplies = (lane: string, queueCtx: string) =>
-    mounted.current && latest.current.queue === queueCtx && laneCurrent(lane);
+    load.loading && handWave !== null && handWave.over === read ? handWave.wave : read?.wave;
+  // A reload shows no rows until its answer is in: they may be of another wave.
+  const rows = !load.loading && read?.rows ? read.rows : undefined;
+  const message =
+    actionMessage ??
+    load.message ??
+    (read && !read.info && missingClosed !== read ? LANE_MISSING_TEXT : null);
+  const closeMessage = () => {
+    setActionMessage(null);
+    setMissingClosed(read);
+    load.clearMessage();
+  };
 
   const activeRoute = useActiveRoute("sorting", laneId);
   const resolution = useMemo(
@@ -225,15 +286,12 @@ export function SortingLaneScreen() {
   );
   const subtitle = [laneName, resolution.route ?? ""].filter((part) => part !== "").join(" · ");
 
-  const applyRows = (queueCtx: string, wave: WaveKey | undefined, fetched: SortingQueueRow[]) => {
-    setQueue({ context: queueCtx, rows: fetched });
-    if (wave !== undefined) {
-      tallies.current.set(wave, {
-        stores: laneStoreCount(fetched),
-        issues: fetched.filter((row) => row.issue_type !== null && row.issue_type !== undefined)
-          .length,
-      });
-    }
+  /** Whether an answer asked on `asked` still belongs on screen: same lane context, no newer read. */
+  const stillShown = (lane: string, asked: LaneRead | null) =>
+    laneContextKey(laneId) === lane && load.latest() === asked && asked !== null;
+
+  const applyRows = (asked: LaneRead, fetched: SortingQueueRow[]) => {
+    load.replace({ ...asked, rows: fetched });
   };
 
   const resetListView = () => {
@@ -249,142 +307,27 @@ export function SortingLaneScreen() {
     setConfirmOpen(false);
   };
 
-  const waveChoiceRef = useRef<WaveChoice | null>(null);
-  /** Holds the choice and the keys it yields at once, so a reply that follows is judged by them. */
-  const chooseWave = (choice: WaveChoice, options: readonly WaveKey[]) => {
-    waveChoiceRef.current = choice;
-    setWaveChoice(choice);
-    const wave = availableWave(options, choice.key);
-    latest.current = { lane: choice.context, queue: queueKey(choice.context, wave) };
-    return wave;
-  };
-
-  const loadQueue = (lane: string, canLoad: boolean, wave: WaveKey | undefined) => {
-    const mine = (queueSeq.current += 1);
+  const reloadLane = () => {
     resetListView();
-    if (!canLoad) {
-      setRefreshing(false);
-      return;
-    }
-    const warehouseId = getWarehouseId();
-    if (warehouseId === null) {
-      setMessage(NO_WAREHOUSE_TEXT);
-      return;
-    }
-    setRefreshing(true);
-    setMessage(null);
-    const queueCtx = queueKey(lane, wave);
-    const applies = () =>
-      queueSeq.current === mine && latest.current.queue === queueCtx && laneCurrent(lane);
-    getSortingQueue(warehouseId, todayIso(), laneId, wave).then(
-      (answer) => {
-        if (!applies()) return;
-        applyRows(queueCtx, wave, answer.rows);
-        setRefreshing(false);
-      },
-      (error: unknown) => {
-        if (!applies()) return;
-        setRefreshing(false);
-        if (error instanceof SessionExpiredError) router.replace("/login");
-        else setMessage(describeLoadError(error));
-      },
-    );
+    setActionMessage(null);
+    load.reload();
   };
-
-  const loadBoard = () => {
-    const mine = (boardSeq.current += 1);
-    const started = contextKey(laneId);
-    setRefreshing(true);
-    setMessage(null);
-    setQueue(null);
-    setSelectedId(null);
-    setDone(null);
-    const signedIn = getCurrentUser();
-    const warehouseId = getWarehouseId();
-    const applies = () => boardSeq.current === mine && laneCurrent(started);
-    const request =
-      signedIn && warehouseId
-        ? getSortingBoard(warehouseId, todayIso())
-        : Promise.reject(new Error("no session"));
-    request.then(
-      (board) => {
-        if (!applies() || !signedIn) return;
-        const lane = mySortLanes(board, signedIn.userId).find((item) => item.lane_id === laneId);
-        if (!lane) {
-          setLaneInfo(null);
-          setMessage(LANE_MISSING_TEXT);
-          setRefreshing(false);
-          return;
-        }
-        const options = groupKeys(lane);
-        const done = completedGroupKeys(lane);
-        const initial =
-          initialWave.current?.context === started ? initialWave.current.key : undefined;
-        initialWave.current = null;
-        setLaneInfo({
-          context: started,
-          options,
-          completed: done,
-          groups: lane.wave_groups ?? [],
-          routes: lane.route_codes,
-        });
-        const previous = waveChoiceRef.current?.context === started ? waveChoiceRef.current : null;
-        const pinned = previous?.manualCompleted;
-        const key = automaticWave(options, previous ? previous.key : initial, done, pinned);
-        const wave = chooseWave(
-          {
-            context: started,
-            key,
-            manualCompleted: pinned !== undefined && done.includes(pinned) ? pinned : undefined,
-          },
-          options,
-        );
-        loadQueue(started, options.length === 0 || wave !== undefined, wave);
-      },
-      (error: unknown) => {
-        if (!applies()) return;
-        setRefreshing(false);
-        if (error instanceof SessionExpiredError) router.replace("/login");
-        else setMessage(describeLoadError(error));
-      },
-    );
-  };
-
-  // The focus and context effects reach the latest loader without running again on every render.
-  const loader = useRef(loadBoard);
-  useEffect(() => {
-    loader.current = loadBoard;
-  });
 
   useFocusEffect(
     useCallback(() => {
-      mounted.current = true;
-      focused.current = true;
-      loader.current();
       const focusTimer = setTimeout(() => scanRef.current?.focus(), 0);
-      return () => {
-        focused.current = false;
-        clearTimeout(focusTimer);
-        // Pending loads of a screen out of view change nothing.
-        boardSeq.current += 1;
-        queueSeq.current += 1;
-      };
+      return () => clearTimeout(focusTimer);
     }, []),
   );
 
+  // The router's back (Android's back key) leaves a chosen lane like "Ganti lane": the home
+  // behind would otherwise open the selected lane again at once.
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const boardContext = useRef(laneContext);
-  useEffect(() => {
-    if (boardContext.current === laneContext) return;
-    boardContext.current = laneContext;
-    if (focused.current) loader.current();
-  }, [laneContext]);
+    if (!multi) return undefined;
+    return navigation.addListener("beforeRemove", (event) => {
+      if (BACK_ACTIONS.has(event.data.action.type)) selectTeam("sorting", null);
+    });
+  }, [navigation, multi]);
 
   const summaryOf = (wave: WaveKey): SortingWaveDoneSummary => {
     const open = orderedWaves(infoCurrent?.options ?? []).find(
@@ -425,27 +368,28 @@ export function SortingLaneScreen() {
     setConfirmOpen(false);
   };
 
+  const chooseWave = (wave: WaveKey | undefined) => {
+    if (wave === currentWave) return;
+    setHandWave({ wave, over: read });
+    reloadLane();
+  };
+
   const selectWave = (chosen?: WaveKey) => {
-    if (!infoCurrent || !laneCurrent(laneContext)) return;
+    if (!infoCurrent) return;
     const pinned =
       chosen !== undefined && infoCurrent.completed.includes(chosen) ? chosen : undefined;
     const key = automaticWave(infoCurrent.options, chosen, infoCurrent.completed, pinned);
-    const wave = chooseWave(
-      { context: laneContext, key, manualCompleted: pinned },
-      infoCurrent.options,
-    );
-    if (wave !== currentWave) loadQueue(laneContext, wave !== undefined, wave);
+    choiceRef.current = { context: laneContext, key, manualCompleted: pinned };
+    chooseWave(availableWave(infoCurrent.options, key));
   };
 
   const dismissWaveDone = () => {
     const notice = waveDone.done;
     waveDone.dismiss();
     if (!notice || !infoCurrent) return;
-    const wave = chooseWave(
-      { context: laneContext, key: notice.summary.next ?? notice.wave, manualCompleted: undefined },
-      infoCurrent.options,
-    );
-    if (wave !== currentWave) loadQueue(laneContext, wave !== undefined, wave);
+    const key = notice.summary.next ?? notice.wave;
+    choiceRef.current = { context: laneContext, key, manualCompleted: undefined };
+    chooseWave(availableWave(infoCurrent.options, key));
   };
 
   const backToLaneList = () => {
@@ -455,7 +399,7 @@ export function SortingLaneScreen() {
 
   const leaveProduct = () => {
     selectProduct(null);
-    loadBoard();
+    reloadLane();
   };
 
   const closeScanError = () => {
@@ -466,10 +410,9 @@ export function SortingLaneScreen() {
 
   const handlePreviewScan = async (code: string): Promise<ScanOutcome> => {
     const warehouseId = getWarehouseId();
-    if (warehouseId === null || !canLoadQueue || !laneCurrent(laneContext)) return { ok: false };
+    const asked = load.latest();
+    if (warehouseId === null || asked === null) return { ok: false };
     const lane = laneContext;
-    const queueCtx = queueContext;
-    const wave = currentWave;
     const rowsAtScan = rows ?? [];
     try {
       const preview = await previewSortingScan(
@@ -478,23 +421,17 @@ export function SortingLaneScreen() {
         laneId,
         code,
         laneName,
-        wave,
+        asked.wave,
       );
-      if (!stillApplies(lane, queueCtx)) return { ok: false };
-      applyRows(queueCtx, wave, preview.queue.rows);
+      if (!stillShown(lane, asked)) return { ok: false };
+      applyRows(asked, preview.queue.rows);
       setDone(null);
       selectProduct(preview.row.product_id);
       return { ok: true, label: preview.row.product_name };
     } catch (error) {
-      if (!stillApplies(lane, queueCtx)) return { ok: false };
-      if (error instanceof SessionExpiredError) {
-        router.replace("/login");
-      } else if (
-        error instanceof ApiError &&
-        error.code === "ERR_CONFLICT" &&
-        (error.detail ?? "").endsWith("sudah disortir.")
-      ) {
-        setScanError({ tone: "err", title: "Sudah Disortir", message: error.detail ?? "" });
+      if (!stillShown(lane, asked)) return { ok: false };
+      if (isAlreadySorted(error)) {
+        setScanError({ tone: "err", title: "Sudah Disortir", message: failureText(error, "") });
         const target = rowsAtScan.find(
           (row) => row.status === "sorted" && row.product_code === code,
         );
@@ -502,60 +439,57 @@ export function SortingLaneScreen() {
       } else {
         const described = describeScanError(error);
         if (described) setScanError(described);
-        else setMessage(describeLoadError(error));
+        else setActionMessage(failureText(error, QUEUE_FAILED_TEXT));
       }
       return { ok: false };
     }
   };
 
-  const handleConfirmSort = async (
-    productCode: string,
-    allocations?: ReturnType<typeof toScanAllocations>,
+  /** The sort is booked: the queue is read again for the done view, the row itself if that fails. */
+  const showSorted = async (
+    lane: string,
+    asked: LaneRead,
+    productId: string,
+    row: SortingQueueRow | undefined,
   ) => {
-    const warehouseId = getWarehouseId();
-    if (sendingRef.current) return { ok: false };
-    if (warehouseId === null || !canLoadQueue || !laneCurrent(laneContext)) return { ok: false };
-    const lane = laneContext;
-    const queueCtx = queueContext;
-    const wave = currentWave;
-    const row = selectedRow;
-    sendingRef.current = true;
-    setSending(true);
-    let sortedId: string | null = null;
+    const warehouseId = getWarehouseId() ?? "";
     try {
-      const result = await scanSort(
-        warehouseId,
-        todayIso(),
-        laneId,
-        productCode,
-        allocations,
-        wave,
-      );
-      sortedId = result.product_id;
-      const fresh = await getSortingQueue(warehouseId, todayIso(), laneId, wave);
-      if (!stillApplies(lane, queueCtx)) return { ok: false };
-      applyRows(queueCtx, wave, fresh.rows);
+      const fresh = await getSortingQueue(warehouseId, todayIso(), laneId, asked.wave);
+      if (!stillShown(lane, asked)) return;
+      applyRows(asked, fresh.rows);
       selectProduct(null);
-      setDone({ id: result.product_id });
-      return { ok: true };
-    } catch (error) {
-      if (!stillApplies(lane, queueCtx)) return { ok: false };
-      if (error instanceof SessionExpiredError) {
-        router.replace("/login");
-      } else if (sortedId !== null && row) {
-        // The sort is booked: say so, and leave the failed read to the reload behind "Oke".
-        selectProduct(null);
-        setDone({ id: sortedId, fallback: row });
-      } else {
-        const described = describeScanError(error);
-        if (described) setScanError(described);
-        else setMessage(describeLoadError(error));
-      }
-      return { ok: false };
-    } finally {
-      sendingRef.current = false;
-      if (mounted.current) setSending(false);
+      setDone({ id: productId });
+    } catch {
+      if (!stillShown(lane, asked)) return;
+      // Say it is sorted, and leave the failed read to the reload behind "Oke".
+      selectProduct(null);
+      if (row) setDone({ id: productId, fallback: row });
     }
+  };
+
+  const handleConfirmSort = async (productCode: string, allocations?: SplitQty[]) => {
+    const warehouseId = getWarehouseId();
+    const asked = load.latest();
+    if (warehouseId === null || asked === null || !load.ready) return;
+    const lane = laneContext;
+    const row = selectedRow;
+    const outcome = await sortWrite.run(`sort:${laneId}:${asked.wave ?? ""}:${productCode}`, () =>
+      scanSort(warehouseId, todayIso(), laneId, productCode, allocations, asked.wave),
+    );
+    if (outcome.status === "busy" || outcome.status === "dropped") return;
+    if (outcome.status === "done") {
+      await showSorted(lane, asked, outcome.value.product_id, row);
+      return;
+    }
+    const { failure } = outcome;
+    // The earlier send had booked it before its answer was lost: this refusal means done.
+    if (outcome.resent && isAlreadySorted(failure) && row) {
+      await showSorted(lane, asked, row.product_id, row);
+      return;
+    }
+    const described = describeScanError(failure);
+    if (described) setScanError(described);
+    else setActionMessage(failureText(failure, QUEUE_FAILED_TEXT));
   };
 
   if (!user) return null;
@@ -566,13 +500,13 @@ export function SortingLaneScreen() {
       <Toast
         tone="danger"
         message={message}
-        onDismiss={() => setMessage(null)}
+        onDismiss={closeMessage}
         actionLabel="Coba lagi"
-        onAction={loadBoard}
+        onAction={reloadLane}
       />
     ) : null;
   const refreshControl = (
-    <RefreshControl refreshing={refreshing} onRefresh={loadBoard} tintColor={accent} />
+    <RefreshControl refreshing={load.loading} onRefresh={reloadLane} tintColor={accent} />
   );
   const deviceBar = (
     <DeviceBar
@@ -614,7 +548,7 @@ export function SortingLaneScreen() {
     const toQueue = () => {
       setDone(null);
       selectProduct(null);
-      loadBoard();
+      reloadLane();
     };
     return (
       <DoneScreen
@@ -678,7 +612,7 @@ export function SortingLaneScreen() {
           { icon: "inventory", text: `${rows.length} SKU` },
           { icon: "storefront", text: `${laneStoreCount(rows)} Toko` },
         ]}
-        onDone={multi ? backToLaneList : loadBoard}
+        onDone={multi ? backToLaneList : reloadLane}
         // Without a lane list behind it, the menu is the operator's only way to another mode.
         deviceBar={multi ? undefined : <DeviceBar tone="sorting" homeLabel="Kembali" />}
       />
@@ -721,15 +655,15 @@ export function SortingLaneScreen() {
         subtitle={subtitle || undefined}
         waves={waves}
         toast={toast}
-        refreshing={refreshing}
-        onRefresh={loadBoard}
+        refreshing={load.loading}
+        onRefresh={reloadLane}
         onLeave={leaveProduct}
         onNext={goToNextItem}
         onMark={() => {
           if (figures.belowRequested.length > 0) setConfirmOpen(true);
           else send();
         }}
-        sending={sending}
+        sending={sortWrite.busy}
         onStep={onStep}
         confirmOpen={confirmOpen}
         onConfirmCancel={() => setConfirmOpen(false)}
@@ -780,6 +714,18 @@ export function SortingLaneScreen() {
     }));
   const narrowed = filterCount > 0 || query.trim() !== "";
 
+  const scanField = (
+    <ScanField
+      ref={scanRef}
+      tone="sorting"
+      label="Pindai barang apa pun"
+      hint="Bebas urutan — ambil dari atas tumpukan"
+      autoFocus
+      onScan={scanWhenReady(load.ready && rows !== undefined, handlePreviewScan)}
+      testID="sorting-scan"
+    />
+  );
+
   let body;
   if (resolution.needsPicker) {
     const codes = [...new Set((infoCurrent?.routes ?? []).filter((code) => code !== ""))];
@@ -799,8 +745,9 @@ export function SortingLaneScreen() {
     );
   } else if (!rows) {
     body =
-      refreshing && message === null ? (
+      load.loading && message === null ? (
         <ScrollView contentContainerStyle={styles.content} refreshControl={refreshControl}>
+          <View style={styles.header}>{scanField}</View>
           <LoadingState />
         </ScrollView>
       ) : (
@@ -836,15 +783,7 @@ export function SortingLaneScreen() {
                 onBack={() => selectWave(earlier)}
               />
             ) : null}
-            <ScanField
-              ref={scanRef}
-              tone="sorting"
-              label="Pindai barang apa pun"
-              hint="Bebas urutan — ambil dari atas tumpukan"
-              autoFocus
-              onScan={handlePreviewScan}
-              testID="sorting-scan"
-            />
+            {scanField}
             {openCount > 0 ? (
               <InfoLine
                 icon="inventory"

@@ -158,6 +158,8 @@ export interface DestinationFigures {
   quantity: string;
   sortedCtn: number;
   sortedPcs: number;
+  /** Units whose picked quantity is more than the stores' splits can carry: it can never be shared out. */
+  beyondSplits: { unit: AllocationUnit; actual: number; capacity: number }[];
 }
 
 export function destinationFigures(
@@ -194,6 +196,12 @@ export function destinationFigures(
     sortedCtn += store.qty_sorted.ctn ?? store.ctn;
     sortedPcs += store.qty_sorted.pcs ?? store.pcs;
   }
+  const beyondSplits = shortUnits.flatMap((unit) => {
+    const actual = row.qty_actual[unit];
+    if (actual === null) return [];
+    const capacity = storePlans(row.stores, unit).reduce((sum, { plan }) => sum + plan, 0);
+    return actual > capacity ? [{ unit, actual, capacity }] : [];
+  });
   return {
     shortUnits,
     actualReported,
@@ -205,5 +213,6 @@ export function destinationFigures(
     quantity,
     sortedCtn,
     sortedPcs,
+    beyondSplits,
   };
 }

@@ -224,3 +224,36 @@ describe("spreading onto splits", () => {
     },
   );
 });
+
+describe("a store that the queue lists on two routes", () => {
+  // One store, one entry per route, each with its own split; another store behind them.
+  const twoRoutes = (picked: number) => {
+    const stores = [
+      { ...store("S", 3, [split("X1", 3)]), route_code: "R1" },
+      store("T", 2, [split("T1", 2)]),
+      { ...store("S", 3, [split("X2", 3)]), route_code: "R2" },
+    ];
+    const plans = planMap(storePlans(stores, "pcs"));
+    return { stores, plans, start: defaultAllocation(storePlans(stores, "pcs"), picked) };
+  };
+
+  it("has one plan: its entries added up", () => {
+    expect(storePlans(twoRoutes(2).stores, "pcs")).toEqual([
+      { store_id: "S", plan: 6 },
+      { store_id: "T", plan: 2 },
+    ]);
+  });
+
+  it.each([
+    { picked: 2, expected: [split("X1", 2)] },
+    { picked: 5, expected: [split("X1", 3), split("X2", 2)] },
+    { picked: 8, expected: [split("X1", 3), split("X2", 3), split("T1", 2)] },
+  ])("sends $picked picked over its splits in entry order, never more", ({ picked, expected }) => {
+    const { stores, plans, start } = twoRoutes(picked);
+    const stepped = stepAllocation(start, "S", 1, plans, picked);
+    expect(stepped).toBe(start);
+    const sent = toScanAllocations(stores, {}, start);
+    expect(sent).toEqual(expected);
+    expect(sent.reduce((sum, entry) => sum + entry.qty, 0)).toBe(picked);
+  });
+});

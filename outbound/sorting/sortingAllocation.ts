@@ -19,14 +19,31 @@ const valueOf = (allocation: StoreAllocation, storeId: string) =>
 const splitCapacity = (splits: readonly SplitQty[]) =>
   splits.reduce((sum, split) => sum + nonNegative(split.qty), 0);
 
+/** A store's entries in first-seen order: the queue lists a store once per route it stands on. */
+function storeGroups(stores: readonly SortingStore[]): SortingStore[][] {
+  const groups = new Map<string, SortingStore[]>();
+  for (const store of stores) {
+    const group = groups.get(store.store_id);
+    if (group) group.push(store);
+    else groups.set(store.store_id, [store]);
+  }
+  return [...groups.values()];
+}
+
+const groupSplits = (group: readonly SortingStore[], unit: AllocationUnit) =>
+  group.flatMap((store) => store.splits[unit]);
+
 /**
- * A store's plan of one unit, never above what its splits can carry: a share beyond them could
- * not be sent and would be lost.
+ * A store's plan of one unit, its entries added up, never above what its splits can carry: a
+ * share beyond them could not be sent and would be lost.
  */
 export function storePlans(stores: readonly SortingStore[], unit: AllocationUnit): StorePlan[] {
-  return stores.map((store) => ({
-    store_id: store.store_id,
-    plan: Math.min(nonNegative(store[unit]), splitCapacity(store.splits[unit])),
+  return storeGroups(stores).map((group) => ({
+    store_id: group[0]!.store_id,
+    plan: Math.min(
+      group.reduce((sum, store) => sum + nonNegative(store[unit]), 0),
+      splitCapacity(groupSplits(group, unit)),
+    ),
   }));
 }
 
@@ -98,9 +115,9 @@ export function toScanAllocations(
   cartons: StoreAllocation,
   pieces: StoreAllocation,
 ): SplitQty[] {
-  const entries = stores.flatMap((store) => [
-    ...spread(store.splits.ctn, valueOf(cartons, store.store_id)),
-    ...spread(store.splits.pcs, valueOf(pieces, store.store_id)),
+  const entries = storeGroups(stores).flatMap((group) => [
+    ...spread(groupSplits(group, "ctn"), valueOf(cartons, group[0]!.store_id)),
+    ...spread(groupSplits(group, "pcs"), valueOf(pieces, group[0]!.store_id)),
   ]);
   if (entries.length > 0) return entries;
   for (const store of stores) {

@@ -1,6 +1,6 @@
 // Client of the sorting endpoints. No call carries an event id: the server refuses a second sort.
 import { apiRequest } from "../../services/api";
-import { ApiError } from "../../services/errors";
+import { ApiError, alreadySortedText } from "../../services/errors";
 import type { WaveKey } from "../../ui/waves";
 import { UNNAMED_LANE_TEXT } from "./sortingHelpers";
 import type {
@@ -15,9 +15,14 @@ import type {
 
 const givenWave = (waveKey?: WaveKey | null) => (waveKey ? waveKey : undefined);
 
-export function getSortingBoard(warehouseId: string, pickingDate: string): Promise<SortingBoard> {
+export function getSortingBoard(
+  warehouseId: string,
+  pickingDate: string,
+  signal?: AbortSignal,
+): Promise<SortingBoard> {
   return apiRequest<SortingBoard>("/sorting", {
     query: { warehouse_id: warehouseId, picking_date: pickingDate },
+    signal,
   });
 }
 
@@ -26,8 +31,10 @@ export function getSortingQueue(
   pickingDate: string,
   laneId: string,
   waveKey?: WaveKey | null,
+  signal?: AbortSignal,
 ): Promise<SortingQueue> {
   return apiRequest<SortingQueue>("/sorting/queue", {
+    signal,
     query: {
       warehouse_id: warehouseId,
       picking_date: pickingDate,
@@ -64,7 +71,7 @@ export async function previewSortingScan(
   if (row.status === "ready" || row.status === "issue") return { row, queue };
   const detail =
     row.status === "sorted"
-      ? `${row.product_name} sudah disortir.`
+      ? alreadySortedText(row.product_name)
       : `${row.product_name} belum selesai dipick — belum boleh disortir.`;
   throw new ApiError("ERR_CONFLICT", "Konflik", 409, detail);
 }

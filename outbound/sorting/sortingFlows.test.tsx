@@ -1,7 +1,10 @@
+import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { ScrollView } from "react-native";
 
 import { clearSession } from "../../services/api";
-import { resumeSession } from "../../services/session";
+import { alreadySortedText } from "../../services/errors";
+import { NO_WAREHOUSE_TEXT, resumeSession, setActiveWarehouse } from "../../services/session";
 import {
   type FakeReply,
   type FakeRequest,
@@ -140,10 +143,11 @@ describe("sorting", () => {
     lanes: SortingLane[],
     rows: SortingQueueRow[] | ((r: FakeRequest) => FakeReply),
     initialUrl = "/packing",
+    warehouses = ["wh-1"],
   ) {
     server.on("GET", "/sorting", reply(200, board(lanes)));
     server.on("GET", "/sorting/queue", typeof rows === "function" ? rows : queueOf(rows));
-    storeSignedInUser({ roles: ["Picking & Sorting"] });
+    storeSignedInUser({ roles: ["Picking & Sorting"], warehouses });
     await resumeSession();
     const view = renderRouter(
       {
@@ -173,6 +177,8 @@ describe("sorting", () => {
   }
 
   const posts = () => server.requestsTo("POST", "/sorting/scan");
+  const LANE_URL = "/packing/lane?laneId=L1&laneName=Lane%20L1";
+  const BOTH = ["wh-1", "wh-2"];
 
   describe("home", () => {
     it("replaces itself with the lane screen of an operator's only lane", async () => {
@@ -198,6 +204,29 @@ describe("sorting", () => {
       await press("Ganti lane");
       expect(view.getPathname()).toBe("/packing");
       expect(screen.getByText("PILIH TIM RUTE")).toBeTruthy();
+    });
+
+    it("lands on the tiles after the router's back from a chosen lane, without reopening it", async () => {
+      const view = await open([lane("L1"), lane("L2")], [row("A1", "ready")]);
+      await press("Lane L2, Belum Mulai, progres 0 persen");
+      expect(view.getPathname()).toBe("/packing/lane");
+      await act(async () => router.back());
+      expect(view.getPathname()).toBe("/packing");
+      expect(screen.getByText("PILIH TIM RUTE")).toBeTruthy();
+    });
+
+    it("drops a held board reply of the warehouse left, and shows the new warehouse's lanes", async () => {
+      const held = deferred<FakeReply>();
+      server.once("GET", "/sorting", () => held.promise);
+      await open([lane("L5"), lane("L6")], [], "/packing", BOTH);
+      server.on("GET", "/sorting", ({ query }) =>
+        reply(200, board(query.warehouse_id === "wh-2" ? [lane("L5"), lane("L6")] : [lane("L1")])),
+      );
+      setActiveWarehouse("wh-2");
+      await act(async () => held.resolve(reply(200, board([lane("L1")]))));
+      expect(screen.getByText("PILIH TIM RUTE")).toBeTruthy();
+      expect(screen.getByLabelText("Lane L5, Belum Mulai, progres 0 persen")).toBeTruthy();
+      expect(server.requestsTo("GET", "/sorting/queue")).toHaveLength(0);
     });
 
     it.each([
@@ -262,6 +291,42 @@ describe("sorting", () => {
     ];
 
     it.each([
+      { name: "home", url: "/packing" },
+      { name: "lane", url: LANE_URL },
+    ])("says the session has no warehouse on the $name, with no spinner", async ({ url }) => {
+      storeSignedInUser({ roles: ["Picking & Sorting"], warehouses: [] });
+      await resumeSession();
+      renderRouter(
+        { "packing/index": SortingHomeScreen, "packing/lane": SortingLaneScreen },
+        { initialUrl: url },
+      );
+      await act(async () => {});
+      expect(screen.getByText(NO_WAREHOUSE_TEXT)).toBeTruthy();
+      const spinning = screen
+        .UNSAFE_getAllByType(ScrollView)
+        .filter((view) => view.props.refreshControl?.props.refreshing === true);
+      expect(spinning).toHaveLength(0);
+      expect(server.requestsTo("GET", "/sorting")).toHaveLength(0);
+    });
+
+    it("asks again under the new warehouse when the held lane reply comes after a switch", async () => {
+      const held = deferred<FakeReply>();
+      server.once("GET", "/sorting", () => held.promise);
+      await open(
+        [lane("L1")],
+        ({ query }) => queueOf([row(query.warehouse_id === "wh-2" ? "B2" : "A1", "ready")]),
+        LANE_URL,
+        BOTH,
+      );
+      setActiveWarehouse("wh-2");
+      await act(async () => held.resolve(reply(200, board([lane("L1")]))));
+      expect(screen.getByLabelText("Produk B2, Siap Disortir")).toBeTruthy();
+      expect(server.requestsTo("GET", "/sorting/queue").map((r) => r.query.warehouse_id)).toEqual([
+        "wh-2",
+      ]);
+    });
+
+    it.each([
       {
         name: "another lane's product",
         code: "ZZ",
@@ -297,11 +362,13 @@ describe("sorting", () => {
       },
     );
 
-    it("offers no scan field while the queue is loading; once it is in, a scan opens the destination", async () => {
+    it("refuses a scan while the queue is loading; once it is in, a scan opens the destination", async () => {
       const held = deferred<FakeReply>();
       server.once("GET", "/sorting/queue", () => held.promise);
       await open([lane("L1")], rows);
-      expect(screen.queryByTestId("sorting-scan-input")).toBeNull();
+      await scan("A1");
+      expect(screen.getByPlaceholderText("Data masih dimuat. Pindai lagi.")).toBeTruthy();
+      expect(server.requestsTo("GET", "/sorting/queue")).toHaveLength(1);
 
       await act(async () => held.resolve(queueOf(rows)));
       await scan("A1");
@@ -415,6 +482,83 @@ describe("sorting", () => {
         answer.resolve(sortResult(ready));
       });
       expect(screen.getByText("Barang Tersortir")).toBeTruthy();
+    });
+
+    it("sends one sort for two presses in one frame", async () => {
+      const ready = row("A1", "ready");
+      const answer = deferred<FakeReply>();
+      await open([lane("L1")], [ready]);
+      server.on("POST", "/sorting/scan", () => answer.promise);
+      await scan("A1");
+      const mark = screen.getByRole("button", { name: "Tandai Tersortir" });
+      await act(async () => {
+        fireEvent.press(mark);
+        fireEvent.press(mark);
+      });
+      expect(posts()).toHaveLength(1);
+      await act(async () => answer.resolve(sortResult(ready)));
+    });
+
+    it("shows nothing of a sort answered after a warehouse switch", async () => {
+      const ready = row("A1", "ready");
+      const answer = deferred<FakeReply>();
+      await open([lane("L1")], [ready], LANE_URL, BOTH);
+      server.on("POST", "/sorting/scan", () => answer.promise);
+      await scan("A1");
+      await press("Tandai Tersortir");
+      const reads = server.requestsTo("GET", "/sorting/queue").length;
+      setActiveWarehouse("wh-2");
+      await act(async () => answer.resolve(sortResult(ready)));
+      expect(screen.queryByText("Barang Tersortir")).toBeNull();
+      expect(server.requestsTo("GET", "/sorting/queue")).toHaveLength(reads);
+    });
+
+    it.each([
+      {
+        name: "after a lost answer means the sort is booked",
+        lostFirst: true,
+        title: "Barang Tersortir",
+      },
+      { name: "on a first send is a refusal", lostFirst: false, title: "Tidak Bisa Disortir" },
+    ])("an already-sorted answer $name", async ({ lostFirst, title }) => {
+      const ready = row("A1", "ready");
+      let sorted = false;
+      await open([lane("L1")], () => queueOf([sorted ? { ...ready, status: "sorted" } : ready]));
+      await scan("A1");
+      if (lostFirst) {
+        server.once("POST", "/sorting/scan", () => {
+          sorted = true;
+          return networkFailure();
+        });
+        await press("Tandai Tersortir");
+        expect(screen.getByText("Tujuan")).toBeTruthy();
+      }
+      server.on(
+        "POST",
+        "/sorting/scan",
+        problem(409, "ERR_CONFLICT", "Konflik", alreadySortedText(ready.product_name)),
+      );
+      await press("Tandai Tersortir");
+      expect(screen.getByText(title)).toBeTruthy();
+    });
+
+    it("says why a short pick beyond what the stores' splits carry cannot be shared out", async () => {
+      const beyond = row("OVER", "issue", {
+        issue_type: "stock_short",
+        qty_requested: { ctn: 0, pcs: 6 },
+        qty_actual: { ctn: null, pcs: 5 },
+        stores: [store("A", 3, [split("A1", 2)]), store("B", 3, [split("B1", 2)])],
+      });
+      await open([lane("L1")], [beyond]);
+      await scan("OVER");
+      expect(
+        screen.getByText(
+          "Diambil 5 PCS, tujuan toko hanya bisa menerima 4 PCS. Hubungi supervisor.",
+        ),
+      ).toBeTruthy();
+      expect(
+        screen.getByRole("button", { name: "Tandai Tersortir" }).props.accessibilityState,
+      ).toMatchObject({ disabled: true });
     });
 
     it("reports a booked sort as done although the queue read after it fails", async () => {

@@ -8,7 +8,6 @@ import {
   isLaneSorted,
   laneCounts,
   laneStoreCount,
-  loadErrorText,
   mySortLanes,
   qtyText,
   queueStatusLabel,
@@ -271,22 +270,6 @@ describe("failure texts", () => {
       const described = describeScanError(failure);
       if (message === null) expect(described).toBeNull();
       else expect(described).toEqual({ tone: "err", title: "Tidak Bisa Disortir", message });
-    },
-  );
-
-  it.each([
-    {
-      name: "session lost",
-      failure: new SessionExpiredError(),
-      text: "Sesi telah berakhir, silakan masuk kembali",
-    },
-    { name: "api error detail", failure: new ApiError("ERR_INTERNAL", "T", 500, "D"), text: "D" },
-    { name: "api error title", failure: new ApiError("ERR_INTERNAL", "T", 500), text: "T" },
-    { name: "anything else", failure: new Error("boom"), text: "fallback" },
-  ] satisfies { name: string; failure: unknown; text: string }[])(
-    "load failure: $name",
-    ({ failure, text }) => {
-      expect(loadErrorText(failure, "fallback")).toBe(text);
     },
   );
 

@@ -1,6 +1,6 @@
 // Pure sorting rules shared by the sorting screens, the QC board and the simulated server.
 // No function changes its arguments, and every list result is a new list.
-import { ApiError, SessionExpiredError, errorText } from "../../services/errors";
+import { ApiError, errorText } from "../../services/errors";
 import { formatQty } from "../../ui/qty/formatQty";
 import type { ScanErrorInfo } from "../../ui/ScanError";
 import { compareText, sortBySize } from "../common/workRules";
@@ -25,7 +25,6 @@ export const QUEUE_STATUS_LABEL: Readonly<
 
 export const UNNAMED_LANE_TEXT = "Belum ditentukan";
 export const SCAN_REFUSED_TITLE = "Tidak Bisa Disortir";
-export { NO_WAREHOUSE_TEXT } from "../../services/session";
 const NO_CAGE = "\u2014";
 
 export function queueStatusLabel(status: QueueRowStatus): string | undefined {
@@ -128,10 +127,4 @@ const SCAN_REFUSAL_CODES: ReadonlySet<string> = new Set([
 export function describeScanError(failure: unknown): ScanErrorInfo | null {
   if (!(failure instanceof ApiError) || !SCAN_REFUSAL_CODES.has(failure.code)) return null;
   return { tone: "err", title: SCAN_REFUSED_TITLE, message: errorText(failure) ?? failure.title };
-}
-
-/** The load-failure text, with the screen's own fallback for a failure that carries none. */
-export function loadErrorText(failure: unknown, fallback: string): string {
-  if (failure instanceof SessionExpiredError) return failure.message;
-  return errorText(failure) ?? fallback;
 }

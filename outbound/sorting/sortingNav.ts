@@ -1,15 +1,14 @@
 // Context keys and the opening of a lane, shared by the sorting home and lane screens.
 import { router } from "expo-router";
 
-import { getCurrentUser, getWarehouseId } from "../../services/session";
+import { sessionContextKey } from "../../services/session";
 import { automaticWave } from "../../ui/waves";
 import type { WaveEntry, WaveKey } from "../../ui/waves";
-import { todayIso } from "../common/workRules";
 import type { LaneRouteParams, SortingLane, SortingWaveGroup } from "./sortingTypes";
 
-/** User id, active warehouse id and work date, then any further parts, joined by "|". */
-export function contextKey(...parts: string[]): string {
-  return [getCurrentUser()?.userId ?? "", getWarehouseId() ?? "", todayIso(), ...parts].join("|");
+/** A lane's context: the session's (operator, warehouse, day) and the lane id, joined by "|". */
+export function laneContextKey(laneId: string): string {
+  return `${sessionContextKey()}|${laneId}`;
 }
 
 export const isGroupComplete = (group: SortingWaveGroup) =>
@@ -35,7 +34,7 @@ export function laneRouteParams(lane: SortingLane, multi: boolean): LaneRoutePar
   const params: LaneRouteParams = {
     laneId: lane.lane_id,
     laneName: lane.lane_name,
-    waveContext: contextKey(lane.lane_id),
+    waveContext: laneContextKey(lane.lane_id),
   };
   const waveKey = automaticWave(groupKeys(lane), undefined, completedGroupKeys(lane), undefined);
   if (waveKey !== undefined) params.waveKey = waveKey;
