@@ -46,7 +46,8 @@ export function InboundPoListScreen() {
   const queue = useGuardedLoad(
     "queue",
     ({ warehouseId }) => listReceivablePurchases(warehouseId, getCurrentUser()?.userId),
-    { failureText: LOAD_FAILED_TEXT },
+    // Coming back from a saved count shows the queue as the server now holds it.
+    { failureText: LOAD_FAILED_TEXT, trigger: "focus" },
   );
   const purchases = useMemo(() => queue.data ?? [], [queue.data]);
   const refreshing = queue.loading;

@@ -272,10 +272,14 @@ describe("receiving", () => {
       expect(screen.getByText("Selisih 1")).toBeTruthy();
       expect(writes()).toEqual([]);
 
+      const asked = server.requestsTo("GET", "/purchase-orders").length;
       await press("Oke");
       expect(view.getPathname()).toBe("/inbound/po");
-      // Back on the one list there was, with no stale list under it.
+      // Back on the one list there was, with no stale list under it, and that list asks afresh.
       expect(router.canGoBack()).toBe(false);
+      await waitFor(() =>
+        expect(server.requestsTo("GET", "/purchase-orders")).toHaveLength(asked + 1),
+      );
     });
 
     it("sends one check on a double press of Simpan and shows a failed check with its step label", async () => {
