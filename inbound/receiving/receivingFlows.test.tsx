@@ -188,6 +188,21 @@ describe("receiving", () => {
   });
 
   describe("count screen", () => {
+    /** Opens PO A, whose draft receipt has both rows counted. */
+    async function openCountedDraft(warehouses?: string[]) {
+      receipts = [receiptOf("A", "draft", [doneLine("p-1", 10), doneLine("p-2", 4)])];
+      await start([po("A", "2025-05-01")], warehouses);
+      await press("A, Berjalan, progres 100 persen");
+      await screen.findByText("Semua produk dicek. Tekan Simpan.");
+    }
+
+    async function confirmSeven() {
+      await scan("ABC12");
+      await pressDigits("7");
+      await press("Konfirmasi 7 PCS");
+      await press("Konfirmasi");
+    }
+
     async function openWaitingPo() {
       await start([po("A", "2025-05-01")]);
       await press("A, Belum Mulai, progres 0 persen");
@@ -283,12 +298,9 @@ describe("receiving", () => {
     });
 
     it("sends one check on a double press of Simpan and shows a failed check with its step label", async () => {
-      receipts = [receiptOf("A", "draft", [doneLine("p-1", 10), doneLine("p-2", 4)])];
       const check = deferred<FakeReply>();
       server.on("POST", "/receipts/R-A/check", () => check.promise);
-      await start([po("A", "2025-05-01")]);
-      await press("A, Berjalan, progres 100 persen");
-      await screen.findByText("Semua produk dicek. Tekan Simpan.");
+      await openCountedDraft();
 
       await act(async () => {
         const save = screen.getByTestId("count-save");
@@ -311,20 +323,14 @@ describe("receiving", () => {
     });
 
     it("keeps the confirm busy while its write runs, and a changed count lost to a failure is written back by Simpan, with the failed row marked", async () => {
-      receipts = [receiptOf("A", "draft", [doneLine("p-1", 10), doneLine("p-2", 4)])];
       server.on("PATCH", /\/receipts\/R-A\/lines\/.+/, reply(200, { data: {} }));
       server.on("POST", "/receipts/R-A/check", reply(200, { data: {} }));
       const count = "/receipts/R-A/lines/L-p-1/count";
       const pending = deferred<FakeReply>();
       server.once("PATCH", count, () => pending.promise);
-      await start([po("A", "2025-05-01")]);
-      await press("A, Berjalan, progres 100 persen");
-      await screen.findByText("Semua produk dicek. Tekan Simpan.");
+      await openCountedDraft();
 
-      await scan("ABC12");
-      await pressDigits("7");
-      await press("Konfirmasi 7 PCS");
-      await press("Konfirmasi");
+      await confirmSeven();
       expect(screen.getByTestId("count-confirm-busy")).toBeTruthy();
       expect(screen.getByTestId("count-confirm")).toBeDisabled();
       // The step stays open while its write runs, so the failure is shown in it.
@@ -397,13 +403,9 @@ describe("receiving", () => {
     });
 
     it("sends one count on a double press of the confirm button in one frame", async () => {
-      receipts = [receiptOf("A", "draft", [doneLine("p-1", 10), doneLine("p-2", 4)])];
       const pending = deferred<FakeReply>();
       server.on("PATCH", "/receipts/R-A/lines/L-p-1/count", () => pending.promise);
-      server.on("PATCH", "/receipts/R-A/lines/L-p-1/qc", reply(200, { data: {} }));
-      await start([po("A", "2025-05-01")]);
-      await press("A, Berjalan, progres 100 persen");
-      await screen.findByText("Semua produk dicek. Tekan Simpan.");
+      await openCountedDraft();
       await scan("ABC12");
       await pressDigits("7");
       await press("Konfirmasi 7 PCS");
@@ -437,12 +439,7 @@ describe("receiving", () => {
         name: "a confirmation",
         method: "PATCH",
         route: "/receipts/R-A/lines/L-p-1/count",
-        write: async () => {
-          await scan("ABC12");
-          await pressDigits("7");
-          await press("Konfirmasi 7 PCS");
-          await press("Konfirmasi");
-        },
+        write: confirmSeven,
         // Applied, the step would close.
         stays: "Jumlah",
       },
@@ -463,12 +460,9 @@ describe("receiving", () => {
     }[])(
       "applies nothing of $name answered after a warehouse switch",
       async ({ method, route, write, stays }) => {
-        receipts = [receiptOf("A", "draft", [doneLine("p-1", 10), doneLine("p-2", 4)])];
         const held = deferred<FakeReply>();
         server.on(method, route, () => held.promise);
-        await start([po("A", "2025-05-01")], ["wh-1", "wh-2"]);
-        await press("A, Berjalan, progres 100 persen");
-        await screen.findByText("Semua produk dicek. Tekan Simpan.");
+        await openCountedDraft(["wh-1", "wh-2"]);
         await write();
 
         act(() => setActiveWarehouse("wh-2"));
