@@ -56,10 +56,11 @@ export function InboundPoListScreen() {
   const [sort, setSort] = useState<QueueSort>("terlama");
   const filter = useListFilter(GROUP_KEYS);
   const scanRef = useRef<ScanFieldHandle>(null);
+  const { reload } = queue;
   const load = useCallback(() => {
     setBlocked(null);
-    queue.reload();
-  }, [queue]);
+    reload();
+  }, [reload]);
 
   useFocusEffect(
     useCallback(() => {

@@ -13,9 +13,9 @@ import { StickyProgress } from "../../ui/cards/StickyProgress";
 import { ConfirmSheet } from "../../ui/ConfirmSheet";
 import { activeFilterChips, buildFilterOptions } from "../../ui/filters/filterModel";
 import { FilterSheet } from "../../ui/filters/FilterSheet";
-import { scanWhenReady, useGuardedLoad } from "../../ui/load/useGuardedLoad";
 import { ListToolbar } from "../../ui/filters/ListToolbar";
 import { useListFilter } from "../../ui/filters/useListFilter";
+import { scanWhenReady, useGuardedLoad } from "../../ui/load/useGuardedLoad";
 import { PdaScreen } from "../../ui/PdaScreen";
 import { NumberPad } from "../../ui/qty/NumberPad";
 import {
@@ -159,7 +159,7 @@ function CountScreen({
   });
   // Without a PO code nothing is asked and the screen stays loading.
   const loading = poCode === undefined || load.loading;
-  const loaded = load.data;
+  const { data: loaded, clearMessage: clearLoadMessage } = load;
 
   // The rows of a load are taken over once; the operator's counts then change them, and a failed
   // reload leaves them as they were.
@@ -190,7 +190,7 @@ function CountScreen({
     (code: string): ScanOutcome => {
       setListMessage(null);
       setScanMessage(null);
-      load.clearMessage();
+      clearLoadMessage();
       const match = matchRowScan(rows, code);
       if (match.kind === "unknown") {
         setScanMessage(NOT_IN_PO_TEXT);
@@ -199,7 +199,7 @@ function CountScreen({
       openStep(match.row.product_id);
       return { ok: true, label: match.row.product_code };
     },
-    [rows, openStep, load],
+    [rows, openStep, clearLoadMessage],
   );
   // Before the rows are in, no code can be told to be outside the PO.
   const takeScan = scanWhenReady(load.ready, matchScan, STILL_LOADING_TEXT);
