@@ -1,15 +1,15 @@
 import { router, useFocusEffect, useLocalSearchParams } from "expo-router";
 import type { Href } from "expo-router";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useMemo, useRef, useState } from "react";
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { ApiError, errorText, SessionExpiredError } from "../../services/errors";
-import { getCurrentUser, getWarehouseId, NO_WAREHOUSE_TEXT } from "../../services/session";
+import { getCurrentUser, NO_WAREHOUSE_TEXT } from "../../services/session";
 import { DeviceBar } from "../../shell/DeviceBar";
 import { activeFilterChips } from "../../ui/filters/filterModel";
 import { FilterSheet } from "../../ui/filters/FilterSheet";
 import { ListToolbar } from "../../ui/filters/ListToolbar";
 import { useListFilter } from "../../ui/filters/useListFilter";
+import { scanWhenReady, useGuardedLoad } from "../../ui/load/useGuardedLoad";
 import { PdaScreen } from "../../ui/PdaScreen";
 import { ScanField } from "../../ui/scan/ScanField";
 import type { ScanFieldHandle, ScanOutcome } from "../../ui/scan/ScanField";
@@ -31,12 +31,6 @@ const SORT_OPTIONS = [
   { value: "terbaru", label: "Terbaru" },
 ];
 
-function loadFailureText(error: unknown): string {
-  if (error instanceof SessionExpiredError) return error.message;
-  if (error instanceof ApiError) return errorText(error) ?? error.title;
-  return LOAD_FAILED_TEXT;
-}
-
 function todayLabel(): string {
   return new Date().toLocaleDateString("id-ID", {
     weekday: "long",
@@ -49,65 +43,24 @@ function todayLabel(): string {
 export function InboundPoListScreen() {
   const { notice: noticeParam } = useLocalSearchParams<{ notice?: string }>();
   const user = getCurrentUser();
-  const [warehouseId] = useState(getWarehouseId);
-  const [purchases, setPurchases] = useState<ReceivablePurchase[]>([]);
-  const [refreshing, setRefreshing] = useState(warehouseId !== null);
-  const [failed, setFailed] = useState(warehouseId === null);
-  const [message, setMessage] = useState<string | null>(
-    warehouseId === null ? NO_WAREHOUSE_TEXT : null,
+  const queue = useGuardedLoad(
+    "queue",
+    ({ warehouseId }) => listReceivablePurchases(warehouseId, getCurrentUser()?.userId),
+    // Coming back from a saved count shows the queue as the server now holds it.
+    { failureText: LOAD_FAILED_TEXT, trigger: "focus" },
   );
+  const purchases = useMemo(() => queue.data ?? [], [queue.data]);
+  const refreshing = queue.loading;
+  const [blocked, setBlocked] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(noticeParam ? noticeParam : null);
   const [sort, setSort] = useState<QueueSort>("terlama");
   const filter = useListFilter(GROUP_KEYS);
   const scanRef = useRef<ScanFieldHandle>(null);
-  const loadSeq = useRef(0);
-  const mounted = useRef(true);
-
-  // Replies of an older load, after the screen left, or for another operator or warehouse are dropped.
-  const fetchQueue = useCallback(
-    async (ticket: number) => {
-      if (warehouseId === null) return;
-      const userId = getCurrentUser()?.userId;
-      const isLatest = () => mounted.current && ticket === loadSeq.current;
-      const isCurrent = () =>
-        isLatest() && getCurrentUser()?.userId === userId && getWarehouseId() === warehouseId;
-      try {
-        const answer = await listReceivablePurchases(warehouseId, userId);
-        if (isCurrent()) setPurchases(answer);
-      } catch (error) {
-        if (isCurrent()) {
-          setPurchases([]);
-          setFailed(true);
-          setMessage(loadFailureText(error));
-        }
-      } finally {
-        if (isLatest()) setRefreshing(false);
-      }
-    },
-    [warehouseId],
-  );
-
+  const { reload } = queue;
   const load = useCallback(() => {
-    // A missing warehouse is a failure of its own, never an empty queue.
-    if (warehouseId === null) {
-      setFailed(true);
-      setMessage(NO_WAREHOUSE_TEXT);
-      return;
-    }
-    setRefreshing(true);
-    setMessage(null);
-    setFailed(false);
-    void fetchQueue(++loadSeq.current);
-  }, [fetchQueue, warehouseId]);
-
-  useEffect(() => {
-    mounted.current = true;
-    // The first load is already under way in the initial state.
-    void fetchQueue(loadSeq.current);
-    return () => {
-      mounted.current = false;
-    };
-  }, [fetchQueue]);
+    setBlocked(null);
+    reload();
+  }, [reload]);
 
   useFocusEffect(
     useCallback(() => {
@@ -124,9 +77,9 @@ export function InboundPoListScreen() {
 
   const open = useCallback(
     (purchase: ReceivablePurchase): boolean => {
-      const blocked = blockedOpeningMessage(purchases, purchase);
-      if (blocked) {
-        setMessage(blocked);
+      const refusal = blockedOpeningMessage(purchases, purchase);
+      if (refusal) {
+        setBlocked(refusal);
         return false;
       }
       router.push(detailHref(purchase) as Href);
@@ -135,7 +88,7 @@ export function InboundPoListScreen() {
     [purchases],
   );
 
-  const handleScan = useCallback(
+  const openScanned = useCallback(
     (code: string): ScanOutcome => {
       const purchase = findPurchaseByCode(purchases, code);
       if (!purchase || !open(purchase)) return { ok: false };
@@ -143,6 +96,7 @@ export function InboundPoListScreen() {
     },
     [purchases, open],
   );
+  const handleScan = scanWhenReady(queue.ready, openScanned);
 
   if (!user) return null;
 
@@ -150,6 +104,7 @@ export function InboundPoListScreen() {
     { key: SUPPLIER, options: view.supplierOptions, selected: suppliers },
   ]).map((chip) => ({ ...chip, icon: "building" as const }));
 
+  const message = blocked ?? queue.message;
   let toast = null;
   if (message !== null) {
     toast = (
@@ -158,23 +113,39 @@ export function InboundPoListScreen() {
         message={message}
         actionLabel="Coba lagi"
         onAction={load}
-        onDismiss={() => setMessage(null)}
+        onDismiss={() => (blocked !== null ? setBlocked(null) : queue.clearMessage())}
       />
     );
   } else if (notice !== null) {
     toast = <Toast tone="ok" message={notice} onDismiss={() => setNotice(null)} />;
   }
 
+  const scanField = (
+    <ScanField
+      ref={scanRef}
+      tone="inbound"
+      label="Pindai PO"
+      placeholder="PO / ASN / SSCC"
+      hint="Scan kode PO untuk mulai menerima"
+      refocus={(outcome) => !outcome.ok}
+      onScan={handleScan}
+    />
+  );
   let body;
   if (refreshing && purchases.length === 0) {
-    body = <Text style={styles.note}>Memuat PO…</Text>;
-  } else if (!refreshing && (failed || purchases.length === 0)) {
-    body = failed ? (
+    body = (
+      <View style={styles.list}>
+        {scanField}
+        <Text style={styles.note}>Memuat PO…</Text>
+      </View>
+    );
+  } else if (!refreshing && (queue.failed || purchases.length === 0)) {
+    body = queue.failed ? (
       <EmptyState
         fill
         icon="cloudX"
         title="Gagal Memuat"
-        body={warehouseId === null ? NO_WAREHOUSE_TEXT : "Periksa koneksi Anda."}
+        body={queue.noWarehouse ? NO_WAREHOUSE_TEXT : "Periksa koneksi Anda."}
         action={{ label: "Coba lagi", onPress: load }}
       />
     ) : (
@@ -190,15 +161,7 @@ export function InboundPoListScreen() {
     const shownWaiting = view.waitingGroups.flatMap((group) => group.rows);
     body = (
       <View style={styles.list}>
-        <ScanField
-          ref={scanRef}
-          tone="inbound"
-          label="Pindai PO"
-          placeholder="PO / ASN / SSCC"
-          hint="Scan kode PO untuk mulai menerima"
-          refocus={(outcome) => !outcome.ok}
-          onScan={handleScan}
-        />
+        {scanField}
         <ListToolbar
           tone="inbound"
           label={`Antrean saya · ${purchases.length} PO`}

@@ -1,9 +1,9 @@
-import { router, useLocalSearchParams } from "expo-router";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useLocalSearchParams } from "expo-router";
+import { useCallback, useMemo, useRef, useState } from "react";
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import { goBackOrReplace } from "../../services/navigation";
-import { getCurrentUser, getWarehouseId } from "../../services/session";
+import { getCurrentUser } from "../../services/session";
 import { DeviceBar } from "../../shell/DeviceBar";
 import { Button } from "../../ui/Button";
 import type { CardLine } from "../../ui/cards/cardRules";
@@ -15,6 +15,7 @@ import { activeFilterChips, buildFilterOptions } from "../../ui/filters/filterMo
 import { FilterSheet } from "../../ui/filters/FilterSheet";
 import { ListToolbar } from "../../ui/filters/ListToolbar";
 import { useListFilter } from "../../ui/filters/useListFilter";
+import { scanWhenReady, useGuardedLoad } from "../../ui/load/useGuardedLoad";
 import { PdaScreen } from "../../ui/PdaScreen";
 import { NumberPad } from "../../ui/qty/NumberPad";
 import {
@@ -32,8 +33,9 @@ import type { ScanFieldHandle, ScanOutcome } from "../../ui/scan/ScanField";
 import { DoneScreen } from "../../ui/states/DoneScreen";
 import { colors, fontFamily, fontSize, spacing, toneAccent } from "../../ui/theme";
 import { Toast } from "../../ui/Toast";
+import { useKeptWrite } from "../../ui/useKeptWrite";
 import { fetchProductLabels, getPurchaseOrderLines } from "./receivingApi";
-import type { ProductLabels, PurchaseOrderLine } from "./receivingApi";
+import type { ProductLabels, PurchaseOrderLine, Receipt } from "./receivingApi";
 import {
   canSave,
   confirmQty,
@@ -56,11 +58,13 @@ import {
   describeReceivingError,
   findOpenReceipt,
   newSaveSession,
+  OFFLINE_TEXT,
   runSave,
   SAVE_STEP_LABEL,
   saveRow,
   SaveStepError,
 } from "./saveEngine";
+import type { SaveSession } from "./saveEngine";
 
 const ACCENT = toneAccent("inbound");
 const LIST_ROUTE = "/inbound/po";
@@ -69,6 +73,7 @@ const GROUP_KEYS = [STATUS];
 export const PRODUCTS_NOT_FOUND_TEXT = "Produk PO tidak ditemukan. Buka lagi dari daftar PO.";
 export const NOT_IN_PO_TEXT = "Produk tidak ada di PO";
 export const STILL_LOADING_TEXT = "Daftar produk masih dimuat. Pindai lagi.";
+export const SAVE_RUNNING_TEXT = "Penyimpanan sedang berjalan. Pindai lagi setelah selesai.";
 export const QTY_MISSING_TEXT = "Qty Terima wajib diisi, minimal 1.";
 
 type Params = {
@@ -88,6 +93,23 @@ function labelFor(lines: readonly PurchaseOrderLine[], labels: ProductLabels) {
     if (line) return { code: line.product_code, name: line.product_name };
     return labels[productId] ?? { code: productId.slice(0, 8), name: "Produk" };
   };
+}
+
+interface CountLoad {
+  receipt: Receipt | undefined;
+  lines: PurchaseOrderLine[];
+  labels: ProductLabels;
+  /** Every successful load starts a new save session over the receipt it found. */
+  session: SaveSession;
+}
+
+async function loadCount(poCode: string, poId: string | undefined): Promise<CountLoad> {
+  const [receipt, lines, labels] = await Promise.all([
+    findOpenReceipt(poCode),
+    poId ? getPurchaseOrderLines(poId) : Promise.resolve<PurchaseOrderLine[]>([]),
+    fetchProductLabels().catch((): ProductLabels => ({})),
+  ]);
+  return { receipt, lines, labels, session: newSaveSession(receipt) };
 }
 
 const DIFFERENCE_COLOR = { none: colors.text, shortage: colors.danger, excess: colors.warn };
@@ -115,8 +137,6 @@ function CountScreen({
 
   const [rows, setRows] = useState<ReceivingRow[]>([]);
   const [checkedTitle, setCheckedTitle] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [busy, setBusyState] = useState(false);
   const [listMessage, setListMessage] = useState<string | null>(null);
   const [scanMessage, setScanMessage] = useState<string | null>(null);
   const [stepMessage, setStepMessage] = useState<string | null>(null);
@@ -126,58 +146,35 @@ function CountScreen({
   const [doneOpen, setDoneOpen] = useState(false);
   const [summary, setSummary] = useState<ReceivingDoneSummary | null>(null);
   const filter = useListFilter(GROUP_KEYS);
-  const session = useRef(newSaveSession());
   const scanRef = useRef<ScanFieldHandle>(null);
-  // Set at once on a press, so a second press in the same frame finds the action busy.
-  const busyRef = useRef(false);
-  const loadSeq = useRef(0);
-  const mounted = useRef(true);
+  const write = useKeptWrite();
+  const busy = write.busy;
 
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
+  const load = useGuardedLoad(`${poCode}|${poId}`, () => loadCount(poCode ?? "", poId), {
+    failureText: OFFLINE_TEXT,
+    fieldFirst: true,
+    // The receipt search asks without a warehouse when the session has none.
+    noWarehouseText: null,
+    enabled: poCode !== undefined,
+  });
+  // Without a PO code nothing is asked and the screen stays loading.
+  const loading = poCode === undefined || load.loading;
+  const { data: loaded, clearMessage: clearLoadMessage } = load;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (!poCode) return;
-    const ticket = ++loadSeq.current;
-    const userId = getCurrentUser()?.userId;
-    const warehouseId = getWarehouseId();
-    // Replies of an older load, after the screen left, or for another operator or warehouse are dropped.
-    const isLatest = () => mounted.current && ticket === loadSeq.current;
-    const isCurrent = () =>
-      isLatest() && getCurrentUser()?.userId === userId && getWarehouseId() === warehouseId;
-    const labels = fetchProductLabels().catch((): ProductLabels => ({}));
-    void (async () => {
-      try {
-        const [receipt, lines, labelMap] = await Promise.all([
-          findOpenReceipt(poCode),
-          poId ? getPurchaseOrderLines(poId) : Promise.resolve<PurchaseOrderLine[]>([]),
-          labels,
-        ]);
-        if (!isCurrent()) return;
-        session.current = newSaveSession(receipt);
-        setCheckedTitle(receipt?.status === "checked");
-        if (receipt) setRows(rowsFromReceipt(receipt, labelFor(lines, labelMap)));
-        else if (lines.length > 0) setRows(rowsFromPo(lines));
-        else setListMessage(PRODUCTS_NOT_FOUND_TEXT);
-      } catch (error) {
-        if (!isCurrent()) return;
-        const text = describeReceivingError(error);
-        if (text.sessionExpired) router.replace("/login");
-        else setListMessage(text.message);
-      } finally {
-        if (isLatest()) setLoading(false);
-      }
-    })();
-  }, [poCode, poId]);
+  // The rows of a load are taken over once; the operator's counts then change them, and a failed
+  // reload leaves them as they were.
+  const [seeded, setSeeded] = useState<CountLoad | null>(null);
+  if (loaded !== null && loaded !== seeded) {
+    setSeeded(loaded);
+    const { receipt, lines, labels } = loaded;
+    setCheckedTitle(receipt?.status === "checked");
+    setListMessage(null);
+    if (receipt) setRows(rowsFromReceipt(receipt, labelFor(lines, labels)));
+    else if (lines.length > 0) setRows(rowsFromPo(lines));
+    else setListMessage(PRODUCTS_NOT_FOUND_TEXT);
+  }
+  const [blankSession] = useState(newSaveSession);
+  const saveSession = seeded?.session ?? blankSession;
 
   const openStep = useCallback((productId: string) => {
     setRows((current) => {
@@ -189,14 +186,11 @@ function CountScreen({
     setStepMessage(null);
   }, []);
 
-  const handleScan = useCallback(
+  const matchScan = useCallback(
     (code: string): ScanOutcome => {
-      // A scan while "Simpan" runs leaves the view as it is.
-      if (busyRef.current) return { ok: false };
-      // Before the rows are in, no code can be told to be outside the PO.
-      if (loading) return { ok: false, message: STILL_LOADING_TEXT };
       setListMessage(null);
       setScanMessage(null);
+      clearLoadMessage();
       const match = matchRowScan(rows, code);
       if (match.kind === "unknown") {
         setScanMessage(NOT_IN_PO_TEXT);
@@ -205,17 +199,16 @@ function CountScreen({
       openStep(match.row.product_id);
       return { ok: true, label: match.row.product_code };
     },
-    [rows, loading, openStep],
+    [rows, openStep, clearLoadMessage],
   );
-
-  const handleSessionLost = (error: unknown): boolean => {
-    if (!describeReceivingError(error).sessionExpired) return false;
-    router.replace("/login");
-    return true;
-  };
+  // Before the rows are in, no code can be told to be outside the PO.
+  const takeScan = scanWhenReady(load.ready, matchScan, STILL_LOADING_TEXT);
+  const handleScan = busy
+    ? (): ScanOutcome => ({ ok: false, message: SAVE_RUNNING_TEXT })
+    : takeScan;
 
   const confirmStep = async (skipMismatch: boolean) => {
-    if (!step || busyRef.current) return;
+    if (!step || busy) return;
     const row = rows.find((candidate) => candidate.product_id === step.productId);
     if (!row) return;
     const text = step.input.text;
@@ -225,38 +218,34 @@ function CountScreen({
       setMismatchOpen(true);
       return;
     }
-    setBusy(true);
     setStepMessage(null);
-    try {
-      await saveRow(
-        session.current,
-        { poCode: poCode ?? "", receiptDate: toIsoDate(today()) },
-        row,
-        counted,
-      );
-      if (!mounted.current) return;
-      setRows((current) => {
-        const confirmed = confirmQty(current, row.product_id, text);
-        return "rows" in confirmed ? confirmed.rows : current;
-      });
-      setRowErrors((current) => {
-        const { [row.product_id]: _dropped, ...rest } = current;
-        return rest;
-      });
-      setStep(null);
-    } catch (error) {
-      if (!mounted.current || handleSessionLost(error)) return;
+    const result = await write.run(`row:${row.product_id}:${counted}`, () =>
+      saveRow(saveSession, { poCode: poCode ?? "", receiptDate: toIsoDate(today()) }, row, counted),
+    );
+    if (result.status === "busy" || result.status === "dropped") return;
+    if (result.status === "failed") {
       setStepMessage(
-        error instanceof SaveStepError ? error.message : describeReceivingError(error).message,
+        result.failure instanceof SaveStepError
+          ? result.failure.message
+          : describeReceivingError(result.failure).message,
       );
-    } finally {
-      if (mounted.current) setBusy(false);
+      return;
     }
+    setRows((current) => {
+      const confirmed = confirmQty(current, row.product_id, text);
+      return "rows" in confirmed ? confirmed.rows : current;
+    });
+    setRowErrors((current) => {
+      const { [row.product_id]: _dropped, ...rest } = current;
+      return rest;
+    });
+    setStep(null);
   };
 
   const save = async () => {
-    if (busyRef.current || loading) return;
+    if (busy || loading) return;
     setListMessage(null);
+    load.clearMessage();
     const { errors } = validateRows(rows);
     setRowErrors(errors);
     const invalid = visibleRows(rows).find((row) => errors[row.product_id] !== undefined);
@@ -265,24 +254,24 @@ function CountScreen({
       openStep(invalid.product_id);
       return;
     }
-    setBusy(true);
-    try {
-      await runSave(session.current, {
+    const result = await write.run("save", () =>
+      runSave(saveSession, {
         poCode: poCode ?? "",
         receiptDate: toIsoDate(today()),
         rows,
-      });
-      if (mounted.current) setSummary(doneSummary(poCode ?? "", rows));
-    } catch (error) {
-      if (!mounted.current || handleSessionLost(error)) return;
-      if (error instanceof SaveStepError) {
-        setRowErrors(error.rowErrors);
-        setListMessage(`${SAVE_STEP_LABEL[error.step]}: ${error.message}`);
-      } else {
-        setListMessage(describeReceivingError(error).message);
-      }
-    } finally {
-      if (mounted.current) setBusy(false);
+      }),
+    );
+    if (result.status === "busy" || result.status === "dropped") return;
+    if (result.status === "done") {
+      setSummary(doneSummary(poCode ?? "", rows));
+      return;
+    }
+    const failure = result.failure;
+    if (failure instanceof SaveStepError) {
+      setRowErrors(failure.rowErrors);
+      setListMessage(`${SAVE_STEP_LABEL[failure.step]}: ${failure.message}`);
+    } else {
+      setListMessage(describeReceivingError(failure).message);
     }
   };
 
@@ -297,14 +286,13 @@ function CountScreen({
   if (!user) return null;
 
   const backToList = () => goBackOrReplace(LIST_ROUTE);
-  const replaceWithList = () => router.replace(LIST_ROUTE);
 
   if (summary) {
     return (
       <DoneScreen
         tone="inbound"
         headerTitle="Penerimaan Diperiksa"
-        onBack={replaceWithList}
+        onBack={backToList}
         title="Penerimaan Diperiksa"
         item={{ name: summary.poCode }}
         meta={[
@@ -313,8 +301,8 @@ function CountScreen({
           { text: "Menunggu persetujuan di web." },
         ]}
         pcs={summary.pcsReceived}
-        onDone={replaceWithList}
-        deviceBar={<DeviceBar tone="inbound" homeLabel="Daftar PO" onPressHome={replaceWithList} />}
+        onDone={backToList}
+        deviceBar={<DeviceBar tone="inbound" homeLabel="Daftar PO" onPressHome={backToList} />}
       />
     );
   }
@@ -334,7 +322,8 @@ function CountScreen({
       <PdaScreen
         tone="inbound"
         title="Jumlah"
-        onBack={() => setStep(null)}
+        // The step stays open until its write settles, so a failure is shown where it was made.
+        onBack={() => (busy ? undefined : setStep(null))}
         toast={
           stepMessage !== null ? (
             <Toast tone="danger" message={stepMessage} onDismiss={() => setStepMessage(null)} />
@@ -429,7 +418,7 @@ function CountScreen({
   const chips = activeFilterChips([
     { key: STATUS, options: statusOptions, selected: new Set(statusIds ?? []) },
   ]).map((chip) => ({ ...chip, icon: "listAlt" as const }));
-  const toastText = listMessage ?? scanMessage;
+  const toastText = listMessage ?? load.message ?? scanMessage;
   const renderRow = (row: ReceivingRow) => (
     <RowCard
       key={row.product_id}
@@ -459,7 +448,11 @@ function CountScreen({
           <Toast
             tone="danger"
             message={toastText}
-            onDismiss={() => (listMessage !== null ? setListMessage(null) : setScanMessage(null))}
+            onDismiss={() => {
+              if (listMessage !== null) setListMessage(null);
+              else if (load.message !== null) load.clearMessage();
+              else setScanMessage(null);
+            }}
           />
         ) : null
       }

@@ -211,9 +211,12 @@ describe("listReceivablePurchases", () => {
 describe("receipt and product calls", () => {
   const server = useFakeServer();
 
-  it("puts a route's PO id into the path as one segment, and a detail without lines has none", async () => {
+  it("puts a route's PO id into the path as one segment, and fails a detail without lines as incomplete", async () => {
     server.on("GET", /^\/purchase-orders\//, reply(200, { data: { po_id: "x" } }));
-    await expect(getPurchaseOrderLines("a/../b?c")).resolves.toEqual([]);
+    await expect(getPurchaseOrderLines("a/../b?c")).rejects.toMatchObject({
+      status: 200,
+      title: "Respons server tidak lengkap",
+    });
     expect(server.requests[0]!.url).toMatch(/\/purchase-orders\/a%2F..%2Fb%3Fc$/);
     await expect(getPurchaseOrderLines("..")).rejects.toBeInstanceOf(RangeError);
   });

@@ -237,8 +237,9 @@ export async function getPurchaseOrderLines(poId: string): Promise<PurchaseOrder
   const detail = await apiRequest<PurchaseOrderDetail | undefined>(
     `/purchase-orders/${encodePathSegment(poId)}`,
   );
-  // A detail without its lines lists no products.
-  return Array.isArray(detail?.lines) ? detail.lines : [];
+  // A detail without its lines is a broken answer, never a PO of no products.
+  if (!Array.isArray(detail?.lines)) throw incompleteAnswer("Jawaban server tidak memuat daftar.");
+  return detail.lines;
 }
 
 export async function searchProducts(text: string): Promise<ProductSummary[]> {

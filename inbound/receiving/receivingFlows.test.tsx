@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testi
 import { Dimensions, StyleSheet } from "react-native";
 
 import { clearSession } from "../../services/api";
+import { setActiveWarehouse } from "../../services/session";
 import { deferred, problem, reply, useFakeServer } from "../../test/fakeServer";
 import type { FakeReply } from "../../test/fakeServer";
 import { fakeSplash } from "../../test/platform/splash";
@@ -137,17 +138,36 @@ describe("receiving", () => {
       },
     );
 
-    it("offers no scan field while the queue is loading; once it is in, the scan opens the PO", async () => {
+    it("refuses a scan while the queue is loading; once it is in, the scan opens the PO", async () => {
       const held = deferred<FakeReply>();
       server.once("GET", "/purchase-orders", () => held.promise);
       storeSignedInUser({ roles: ["Receiving"], mode: "receiving" });
       const view = renderRouter(APP_ROUTES_WITH_SIGN_IN_STAND_INS, { initialUrl: "/" });
       await waitFor(() => expect(screen.getByText("Memuat PO…")).toBeTruthy());
-      expect(screen.queryByTestId("scan-field-input")).toBeNull();
+      await scan("A");
+      expect(screen.getByPlaceholderText("Data masih dimuat. Pindai lagi.")).toBeTruthy();
+      expect(view.getPathname()).toBe("/inbound/po");
 
       await act(async () => held.resolve(reply(200, { data: [po("A", "2025-05-01")] })));
       await scan("A");
       await waitFor(() => expect(view.getPathname()).toBe("/inbound/A"));
+    });
+
+    it("drops a queue answered after a warehouse switch and shows the new warehouse's", async () => {
+      const held = deferred<FakeReply>();
+      server.once("GET", "/purchase-orders", () => held.promise);
+      server.on("GET", "/purchase-orders", reply(200, { data: [po("WH2", "2025-05-01")] }));
+      storeSignedInUser({ roles: ["Receiving"], mode: "receiving", warehouses: ["wh-1", "wh-2"] });
+      renderRouter(APP_ROUTES_WITH_SIGN_IN_STAND_INS, { initialUrl: "/" });
+      await waitFor(() => expect(screen.getByText("Memuat PO…")).toBeTruthy());
+
+      act(() => setActiveWarehouse("wh-2"));
+      await act(async () => held.resolve(reply(200, { data: [po("WH1", "2025-05-01")] })));
+      expect(await screen.findByText("WH2")).toBeTruthy();
+      expect(screen.queryByText("WH1")).toBeNull();
+      expect(server.requestsTo("GET", "/purchase-orders").map((r) => r.query.warehouse_id)).toEqual(
+        ["wh-1", "wh-2"],
+      );
     });
 
     it("drops the answer of an older load when a reload answers first", async () => {
@@ -168,6 +188,21 @@ describe("receiving", () => {
   });
 
   describe("count screen", () => {
+    /** Opens PO A, whose draft receipt has both rows counted. */
+    async function openCountedDraft(warehouses?: string[]) {
+      receipts = [receiptOf("A", "draft", [doneLine("p-1", 10), doneLine("p-2", 4)])];
+      await start([po("A", "2025-05-01")], warehouses);
+      await press("A, Berjalan, progres 100 persen");
+      await screen.findByText("Semua produk dicek. Tekan Simpan.");
+    }
+
+    async function confirmSeven() {
+      await scan("ABC12");
+      await pressDigits("7");
+      await press("Konfirmasi 7 PCS");
+      await press("Konfirmasi");
+    }
+
     async function openWaitingPo() {
       await start([po("A", "2025-05-01")]);
       await press("A, Belum Mulai, progres 0 persen");
@@ -252,17 +287,20 @@ describe("receiving", () => {
       expect(screen.getByText("Selisih 1")).toBeTruthy();
       expect(writes()).toEqual([]);
 
+      const asked = server.requestsTo("GET", "/purchase-orders").length;
       await press("Oke");
       expect(view.getPathname()).toBe("/inbound/po");
+      // Back on the one list there was, with no stale list under it, and that list asks afresh.
+      expect(router.canGoBack()).toBe(false);
+      await waitFor(() =>
+        expect(server.requestsTo("GET", "/purchase-orders")).toHaveLength(asked + 1),
+      );
     });
 
     it("sends one check on a double press of Simpan and shows a failed check with its step label", async () => {
-      receipts = [receiptOf("A", "draft", [doneLine("p-1", 10), doneLine("p-2", 4)])];
       const check = deferred<FakeReply>();
       server.on("POST", "/receipts/R-A/check", () => check.promise);
-      await start([po("A", "2025-05-01")]);
-      await press("A, Berjalan, progres 100 persen");
-      await screen.findByText("Semua produk dicek. Tekan Simpan.");
+      await openCountedDraft();
 
       await act(async () => {
         const save = screen.getByTestId("count-save");
@@ -273,6 +311,9 @@ describe("receiving", () => {
       expect(screen.getByTestId("count-save-busy")).toBeTruthy();
       await scan("ABC12");
       expect(screen.queryByText("Jumlah")).toBeNull();
+      expect(
+        screen.getByPlaceholderText("Penyimpanan sedang berjalan. Pindai lagi setelah selesai."),
+      ).toBeTruthy();
 
       await act(async () =>
         check.resolve(problem(422, "ERR_VALIDATION", "Ditolak", "Belum lengkap")),
@@ -282,22 +323,19 @@ describe("receiving", () => {
     });
 
     it("keeps the confirm busy while its write runs, and a changed count lost to a failure is written back by Simpan, with the failed row marked", async () => {
-      receipts = [receiptOf("A", "draft", [doneLine("p-1", 10), doneLine("p-2", 4)])];
       server.on("PATCH", /\/receipts\/R-A\/lines\/.+/, reply(200, { data: {} }));
       server.on("POST", "/receipts/R-A/check", reply(200, { data: {} }));
       const count = "/receipts/R-A/lines/L-p-1/count";
       const pending = deferred<FakeReply>();
       server.once("PATCH", count, () => pending.promise);
-      await start([po("A", "2025-05-01")]);
-      await press("A, Berjalan, progres 100 persen");
-      await screen.findByText("Semua produk dicek. Tekan Simpan.");
+      await openCountedDraft();
 
-      await scan("ABC12");
-      await pressDigits("7");
-      await press("Konfirmasi 7 PCS");
-      await press("Konfirmasi");
+      await confirmSeven();
       expect(screen.getByTestId("count-confirm-busy")).toBeTruthy();
       expect(screen.getByTestId("count-confirm")).toBeDisabled();
+      // The step stays open while its write runs, so the failure is shown in it.
+      await press("Kembali");
+      expect(screen.getByText("Jumlah")).toBeTruthy();
       await act(async () => pending.resolve(problem(500, "ERR_INTERNAL", "Galat")));
       expect(screen.getByText("Galat")).toBeTruthy();
       await press("Kembali");
@@ -364,6 +402,76 @@ describe("receiving", () => {
       expect(writes()).toEqual([]);
     });
 
+    it("sends one count on a double press of the confirm button in one frame", async () => {
+      const pending = deferred<FakeReply>();
+      server.on("PATCH", "/receipts/R-A/lines/L-p-1/count", () => pending.promise);
+      await openCountedDraft();
+      await scan("ABC12");
+      await pressDigits("7");
+      await press("Konfirmasi 7 PCS");
+
+      await act(async () => {
+        const confirm = screen.getByRole("button", { name: "Konfirmasi" });
+        fireEvent.press(confirm);
+        fireEvent.press(confirm);
+      });
+      await act(async () => pending.resolve(reply(200, { data: {} })));
+      await screen.findByText("Terima Kiriman");
+      expect(server.requestsTo("PATCH", "/receipts/R-A/lines/L-p-1/count")).toHaveLength(1);
+    });
+
+    it("drops the PO's products answered after a warehouse switch and asks again", async () => {
+      const held = deferred<FakeReply>();
+      await start([po("A", "2025-05-01")], ["wh-1", "wh-2"]);
+      server.once("GET", "/purchase-orders/:id", () => held.promise);
+      server.on("GET", "/purchase-orders/:id", reply(200, { data: { lines: LINES.slice(1) } }));
+      await press("A, Belum Mulai, progres 0 persen");
+      await screen.findByText("Terima Kiriman");
+
+      act(() => setActiveWarehouse("wh-2"));
+      await act(async () => held.resolve(reply(200, { data: { lines: LINES } })));
+      expect(await screen.findByText("KOPI BUBUK")).toBeTruthy();
+      expect(screen.queryByText("TEH MELATI")).toBeNull();
+    });
+
+    it.each([
+      {
+        name: "a confirmation",
+        method: "PATCH",
+        route: "/receipts/R-A/lines/L-p-1/count",
+        write: confirmSeven,
+        // Applied, the step would close.
+        stays: "Jumlah",
+      },
+      {
+        name: "Simpan",
+        method: "POST",
+        route: "/receipts/R-A/check",
+        write: () => press("Simpan"),
+        // Applied, the done view would replace the list.
+        stays: "Terima Kiriman",
+      },
+    ] satisfies {
+      name: string;
+      method: "PATCH" | "POST";
+      route: string;
+      write: () => Promise<void>;
+      stays: string;
+    }[])(
+      "applies nothing of $name answered after a warehouse switch",
+      async ({ method, route, write, stays }) => {
+        const held = deferred<FakeReply>();
+        server.on(method, route, () => held.promise);
+        await openCountedDraft(["wh-1", "wh-2"]);
+        await write();
+
+        act(() => setActiveWarehouse("wh-2"));
+        await act(async () => held.resolve(reply(200, { data: {} })));
+        expect(screen.getByText(stays)).toBeTruthy();
+        expect(screen.queryByText("Menunggu persetujuan di web.")).toBeNull();
+      },
+    );
+
     it("shows the not-found text without a PO id, with Simpan disabled", async () => {
       await start([]);
       act(() => router.push("/inbound/Z"));
@@ -375,7 +483,8 @@ describe("receiving", () => {
     });
 
     it.each([
-      { name: "tall window", height: 800, keys: 36, gap: 4, button: 56 },
+      { name: "tall window", height: 900, keys: 44, gap: 8, button: 56 },
+      { name: "compact window", height: 800, keys: 36, gap: 4, button: 56 },
       { name: "short window", height: 560, keys: 32, gap: 4, button: 48 },
     ] satisfies { name: string; height: number; keys: number; gap: number; button: number }[])(
       "lays out the quantity step for a $name",

@@ -1,4 +1,5 @@
 import { ApiError, SessionExpiredError } from "../../services/errors";
+import { forgetKeptAttempts } from "../../services/keptAttempt";
 import { resumeSession } from "../../services/session";
 import { networkFailure, problem, reply, useFakeServer } from "../../test/fakeServer";
 import type { FakeHandler, FakeRequest, FakeServer } from "../../test/fakeServer";
@@ -156,6 +157,9 @@ describe("save engine", () => {
     await resumeSession();
     backend = new ReceiptBackend(server);
   });
+
+  // Every test's receipt is R-1 of the same operator: no kept id may pass from one test to the next.
+  afterEach(() => forgetKeptAttempts());
 
   async function sessionOf(receipt: Receipt): Promise<SaveSession> {
     return newSaveSession(await findOpenReceipt(receipt.po_code!));
@@ -395,6 +399,16 @@ describe("save engine", () => {
         qty_physical_pcs: 7,
         row_status: "normal",
       });
+    });
+
+    it("keeps a lost count's key for the receipt, so a later screen's session of it sends the same key", async () => {
+      const { session, rows } = await draftWithRows();
+      server.once("PATCH", "/receipts/R-1/lines/R-1-p-1/count", networkFailure());
+      await expect(runSave(session, { ...CONTEXT, rows })).rejects.toBeInstanceOf(SaveStepError);
+
+      await runSave(await sessionOf(backend.receipts.get("R-1")!), { ...CONTEXT, rows });
+      const [lost, sent] = server.requestsTo("PATCH", "/receipts/R-1/lines/R-1-p-1/count");
+      expect(sent!.headers["idempotency-key"]).toBe(lost!.headers["idempotency-key"]);
     });
 
     it("takes a new key once the row's count changes after a lost reply", async () => {

@@ -1,9 +1,15 @@
 // The save session of one count screen and its ordered steps (create, count, check) over the
 // receipt calls. The session records what the server already holds, so a new attempt after a
 // failure sends only what has not yet succeeded; a count whose write may have landed is unknown.
-import { ApiError, keepsEventId, SessionExpiredError } from "../../services/errors";
-import { makeEventId } from "../../services/eventId";
+import {
+  ApiError,
+  failureText,
+  incompleteAnswer,
+  keepsEventId,
+  SessionExpiredError,
+} from "../../services/errors";
 import type { EventId } from "../../services/eventId";
+import { sendKept } from "../../services/keptAttempt";
 import { getCurrentUser, getWarehouseId } from "../../services/session";
 import {
   addReceiptLine,
@@ -44,20 +50,12 @@ export class SaveStepError extends Error {
   }
 }
 
-/** A write's event id, kept while its reply may have been lost, for the input it was made for. */
-interface KeptEventId {
-  input: string;
-  eventId: EventId;
-}
-
 export interface SaveSession {
   receiptId: string | null;
   from: SaveOrigin;
   lineIds: Record<string, string>;
   /** `qty` is NaN while a count write that may have landed leaves the server's count unknown. */
   done: Record<string, { qty: number; qc: boolean }>;
-  /** Per write slot ("count:{line}", "qc:{line}", "add:{product}", "check"). */
-  keptEventIds: Record<string, KeptEventId>;
 }
 
 export interface SaveContext {
@@ -93,7 +91,7 @@ export const receivingSaveApi: ReceivingSaveApi = {
 };
 
 export function newSaveSession(receipt?: Receipt | null): SaveSession {
-  if (!receipt) return { receiptId: null, from: "new", lineIds: {}, done: {}, keptEventIds: {} };
+  if (!receipt) return { receiptId: null, from: "new", lineIds: {}, done: {} };
   const lineIds: Record<string, string> = {};
   const done: SaveSession["done"] = {};
   for (const line of receipt.lines) {
@@ -107,7 +105,6 @@ export function newSaveSession(receipt?: Receipt | null): SaveSession {
     from: receipt.status === "checked" ? "checked" : "draft",
     lineIds,
     done,
-    keptEventIds: {},
   };
 }
 
@@ -143,36 +140,24 @@ export async function findOpenReceipt(
 }
 
 export function describeReceivingError(error: unknown): ReceivingErrorText {
-  if (error instanceof SessionExpiredError) return { message: error.message, sessionExpired: true };
-  if (error instanceof ApiError) {
-    const field = error.errors?.find((entry) => typeof entry.message === "string" && entry.message);
-    const message = field ? field.message : error.detail ? error.detail : error.title;
-    return { message, sessionExpired: false };
-  }
-  return { message: OFFLINE_TEXT, sessionExpired: false };
+  return {
+    message: failureText(error, OFFLINE_TEXT, { fieldFirst: true }),
+    sessionExpired: error instanceof SessionExpiredError,
+  };
 }
 
 /**
- * Sends one write under the event id kept for its slot while the input is the same, so a
- * write whose reply was lost is answered as done by the server, never booked twice.
+ * Sends one write of the receipt under the event id kept for its slot ("count:{line}",
+ * "qc:{line}", "add:{product}", "check") while `input` is the same, so a write whose reply was
+ * lost is answered as done by the server, never booked twice.
  */
-async function sendKept<T>(
-  session: SaveSession,
+async function sendReceiptWrite<T>(
+  receiptId: string,
   slot: string,
   input: string,
   send: (eventId: EventId) => Promise<T>,
 ): Promise<T> {
-  const kept = session.keptEventIds[slot];
-  const eventId = kept && kept.input === input ? kept.eventId : makeEventId();
-  session.keptEventIds[slot] = { input, eventId };
-  try {
-    const result = await send(eventId);
-    delete session.keptEventIds[slot];
-    return result;
-  } catch (error) {
-    if (!keepsEventId(error)) delete session.keptEventIds[slot];
-    throw error;
-  }
+  return (await sendKept(`receipt:${receiptId}:${slot}`, input, send)).value;
 }
 
 async function syncRowCount(
@@ -186,7 +171,7 @@ async function syncRowCount(
   const record = session.done[row.product_id];
   if (!record || record.qty !== pcs) {
     try {
-      await sendKept(session, `count:${lineId}`, `${receiptId}:${pcs}`, (eventId) =>
+      await sendReceiptWrite(receiptId, `count:${lineId}`, `${pcs}`, (eventId) =>
         api.updateReceiptLineCount(receiptId, lineId, pcs, eventId),
       );
     } catch (error) {
@@ -198,7 +183,7 @@ async function syncRowCount(
   }
   const current = session.done[row.product_id];
   if (row.needsQc && current && !current.qc) {
-    await sendKept(session, `qc:${lineId}`, `${receiptId}:${pcs}`, (eventId) =>
+    await sendReceiptWrite(receiptId, `qc:${lineId}`, `${pcs}`, (eventId) =>
       api.completeReceiptLineQc(receiptId, lineId, { qty_good: pcs, qty_damaged: 0 }, eventId),
     );
     current.qc = true;
@@ -279,20 +264,26 @@ async function countStep(
       let lineId = session.lineIds[row.product_id];
       if (!lineId) {
         if (row.removed) continue;
-        const slot = `add:${row.product_id}`;
-        const input = `${receiptId}:${pcs}`;
-        let sentId: EventId | undefined;
-        const added = await sendKept(session, slot, input, (eventId) => {
-          sentId = eventId;
-          return api.addReceiptLine(receiptId, row.product_id, pcs, eventId);
-        });
-        if (!added || typeof added.receipt_line_id !== "string" || !added.receipt_line_id) {
-          // The server may hold the line: a retry replays this add instead of adding another.
-          if (sentId) session.keptEventIds[slot] = { input, eventId: sentId };
+        let lineless: ApiError | null = null;
+        try {
+          lineId = await sendReceiptWrite(
+            receiptId,
+            `add:${row.product_id}`,
+            `${pcs}`,
+            async (eventId) => {
+              const added = await api.addReceiptLine(receiptId, row.product_id, pcs, eventId);
+              // The server may hold the line: failing here keeps the id, so a retry replays this add.
+              if (!added || typeof added.receipt_line_id !== "string" || !added.receipt_line_id) {
+                throw (lineless = incompleteAnswer(LINE_NOT_SAVED_TEXT));
+              }
+              return added.receipt_line_id;
+            },
+          );
+        } catch (error) {
+          if (error !== lineless) throw error;
           rowErrors[row.product_id] = LINE_NOT_SAVED_TEXT;
           continue;
         }
-        lineId = added.receipt_line_id;
         session.lineIds[row.product_id] = lineId;
         session.done[row.product_id] = { qty: pcs, qc: false };
       }
@@ -331,7 +322,7 @@ export async function runSave(
       const receiptId = session.receiptId;
       if (!receiptId) throw new SaveStepError("check", LINE_MISSING_TEXT);
       try {
-        await sendKept(session, "check", receiptId, (eventId) =>
+        await sendReceiptWrite(receiptId, "check", "", (eventId) =>
           api.checkReceipt(receiptId, eventId),
         );
       } catch (error) {
