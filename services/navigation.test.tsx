@@ -34,7 +34,12 @@ const routes = {
 };
 
 function fakeRef(canGoBack: boolean): RootNavigationRef & { goBack: jest.Mock } {
-  return { isReady: () => true, canGoBack: () => canGoBack, goBack: jest.fn() };
+  return {
+    isReady: () => true,
+    canGoBack: () => canGoBack,
+    goBack: jest.fn(),
+    addListener: () => () => undefined,
+  };
 }
 
 describe("navigation service", () => {

@@ -1,11 +1,14 @@
 import { router } from "expo-router";
 import type { Href } from "expo-router";
 
+import { HAS_BROWSER_HISTORY } from "./platform/history";
+
 /** What the navigation service needs of the router's root navigation container. */
 export interface RootNavigationRef {
   isReady(): boolean;
   canGoBack(): boolean;
   goBack(): void;
+  addListener(type: "state", callback: () => void): () => void;
 }
 
 let registered: RootNavigationRef | null = null;
@@ -29,4 +32,25 @@ export function goBackOrReplace(route: string): void {
     return;
   }
   router.replace(route as Href);
+}
+
+/** Makes `route` the only screen of the history: the back key never brings back what was beneath. */
+export function replaceHistory(route: string): void {
+  const href = route as Href;
+  const ref = registered;
+  if (!router.canDismiss()) {
+    router.replace(href);
+    return;
+  }
+  router.dismissAll();
+  if (!HAS_BROWSER_HISTORY || ref === null) {
+    router.replace(href);
+    return;
+  }
+  // The browser gives up the dismissed entries only once the pop is drawn; a replace in the
+  // same frame would land on top of them.
+  const stop = ref.addListener("state", () => {
+    stop();
+    setTimeout(() => router.replace(href), 0);
+  });
 }

@@ -1,5 +1,4 @@
 import { router } from "expo-router";
-import type { Href } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 import {
   Modal,
@@ -20,6 +19,7 @@ import {
   preferredMode,
 } from "../services/modes";
 import type { PdaMode } from "../services/modes";
+import { replaceHistory } from "../services/navigation";
 import { getCurrentUser, getWarehouseId, logout, switchMode } from "../services/session";
 import { selectTeam, useActiveTeam } from "../services/teamStore";
 import {
@@ -188,7 +188,7 @@ export function OperatorMenu({ open, onClose, onLight = false }: OperatorMenuPro
       await switchMode(mode);
       if (!mountedRef.current) return;
       close();
-      router.replace(landingForMode(mode) as Href);
+      replaceHistory(landingForMode(mode));
     } catch (error) {
       if (mountedRef.current) setMessage(switchFailureText(error));
     } finally {
@@ -201,7 +201,7 @@ export function OperatorMenu({ open, onClose, onLight = false }: OperatorMenuPro
     if (busyRef.current || teamMode === null) return;
     selectTeam(teamMode, teamId);
     close();
-    router.replace(landingForMode(teamMode) as Href);
+    replaceHistory(landingForMode(teamMode));
   };
 
   const signOut = async () => {

@@ -8,6 +8,7 @@ import {
   modesFor,
 } from "../../services/modes";
 import type { PdaMode } from "../../services/modes";
+import { replaceHistory } from "../../services/navigation";
 import { getCurrentUser, logout } from "../../services/session";
 import { setSecureItem } from "../../services/storage";
 import { ModePicker } from "./ModePicker";
@@ -30,7 +31,7 @@ export function AccessScreen() {
       // The operator stays on the choice and may press the card again.
       return;
     }
-    router.replace(landingForMode(mode));
+    replaceHistory(landingForMode(mode));
   };
 
   const handleLogout = async () => {

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text } from "react-native";
 
 import { isSimulationEnabled } from "../../services/api";
 import type { PdaMode } from "../../services/modes";
+import { replaceHistory } from "../../services/navigation";
 import { getConfigVersion } from "../../services/platform/appInfo";
 import { loginWithBadge } from "../../services/session";
 import type { BadgeLoginResponse } from "../../services/session";
@@ -112,7 +113,7 @@ export function LoginScreen() {
         );
         // Signed in exactly when the session service adopted a user for the answer's token.
         if (answer.signedInUser) {
-          router.replace(signedInRoute(answer.mode, answer.signedInUser.roles));
+          replaceHistory(signedInRoute(answer.mode, answer.signedInUser.roles));
           return { ok: true, label: trimmed };
         }
         setHeld(answer);
@@ -127,7 +128,7 @@ export function LoginScreen() {
         setBusy(false);
       }
     },
-    [router],
+    [],
   );
 
   const backToBadge = useCallback(() => {

@@ -1,10 +1,10 @@
-import { useLocalSearchParams, useRouter } from "expo-router";
+import { useLocalSearchParams } from "expo-router";
 import { useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { isSimulationEnabled } from "../../services/api";
 import { landingFor, mapServerRoles } from "../../services/modes";
-import { goBackOrReplace } from "../../services/navigation";
+import { goBackOrReplace, replaceHistory } from "../../services/navigation";
 import { simulatedUser, startSimulatedOtp, verifySimulatedOtp } from "../../services/phone";
 import type { SimulatedOtp } from "../../services/phone";
 import { getCurrentUser, startSimulatedSession } from "../../services/session";
@@ -45,7 +45,6 @@ function makeOtp(phone: string): SimulatedOtp | null {
 
 /** The one-time-code screen "/otp", the second step of the phone sign-in. */
 export function OtpScreen() {
-  const router = useRouter();
   const params = useLocalSearchParams<{ phone?: string }>();
   const phone = phoneParam(params.phone);
 
@@ -98,7 +97,7 @@ export function OtpScreen() {
       startingRef.current = false;
     }
     if (!mountedRef.current) return;
-    router.replace(landingFor(mapServerRoles(getCurrentUser()?.roles ?? [])));
+    replaceHistory(landingFor(mapServerRoles(getCurrentUser()?.roles ?? [])));
   };
 
   // An operator still pressing keys here has seen a failure on this screen: "/login" need not repeat it.
