@@ -29,6 +29,7 @@ import {
 } from "../../ui/theme";
 import { Toast } from "../../ui/Toast";
 import { useKeptWrite } from "../../ui/useKeptWrite";
+import { useBackKeyCloses } from "../../ui/useBackKeyCloses";
 import { resolveProductByCode } from "../receiving/receivingApi";
 import { LocationCard } from "./LocationCard";
 import { confirmPutaway, getLocationByCode, listPutawayTasks } from "./putawayApi";
@@ -225,6 +226,14 @@ export function PutawayTaskScreen() {
     setReason("");
     setActionMessage(null);
   }, []);
+  // While the reason is being sent the key does nothing, as "Scan Rak Lain" does.
+  useBackKeyCloses(
+    override === null
+      ? null
+      : () => {
+          if (!write.busy) leaveOverride();
+        },
+  );
 
   if (!user) return null;
 

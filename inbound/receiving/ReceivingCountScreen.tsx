@@ -34,6 +34,7 @@ import { DoneScreen } from "../../ui/states/DoneScreen";
 import { colors, fontFamily, fontSize, spacing, toneAccent } from "../../ui/theme";
 import { Toast } from "../../ui/Toast";
 import { useKeptWrite } from "../../ui/useKeptWrite";
+import { useBackKeyCloses } from "../../ui/useBackKeyCloses";
 import { fetchProductLabels, getPurchaseOrderLines } from "./receivingApi";
 import type { ProductLabels, PurchaseOrderLine, Receipt } from "./receivingApi";
 import {
@@ -149,6 +150,9 @@ function CountScreen({
   const scanRef = useRef<ScanFieldHandle>(null);
   const write = useKeptWrite();
   const busy = write.busy;
+  useBackKeyCloses(
+    step === null ? null : mismatchOpen ? () => setMismatchOpen(false) : () => setStep(null),
+  );
 
   const load = useGuardedLoad(`${poCode}|${poId}`, () => loadCount(poCode ?? "", poId), {
     failureText: OFFLINE_TEXT,

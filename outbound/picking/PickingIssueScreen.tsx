@@ -25,6 +25,7 @@ import { fieldBoxStyle } from "../../ui/TextField";
 import { colors, fontFamily, fontSize, radius, spacing, toneAccent } from "../../ui/theme";
 import { Toast } from "../../ui/Toast";
 import { useKeptWrite } from "../../ui/useKeptWrite";
+import { useBackKeyCloses } from "../../ui/useBackKeyCloses";
 import { ISSUE_LABEL, PICK_LOCK_NOTICE } from "../common/workRules";
 import { reportPickIssue } from "./pickingApi";
 import { pickQtyTarget, pickWorkBackTarget, singleParam } from "./pickingNav";
@@ -101,6 +102,8 @@ function IssueReport({ params }: { params: PickingNavParams }) {
     if (result.status === "done") setSentType(type);
     else if (result.status === "failed") setMessage(failureText(result.failure, FAILED_TEXT));
   };
+
+  useBackKeyCloses(notFound || task === null || sentType !== null ? null : back);
 
   const confirm = () => {
     setSheetOpen(false);

@@ -17,6 +17,7 @@ import { ProductInfoCard } from "../../ui/qty/ProductInfoCard";
 import { sizeClassOf } from "../../ui/qty/qtySizes";
 import { RequestedQtyBox } from "../../ui/qty/RequestedQtyBox";
 import { colors, fontFamily, fontSize, radius, spacing, toneAccent } from "../../ui/theme";
+import { useBackKeyCloses } from "../../ui/useBackKeyCloses";
 import type { WaveEntry } from "../../ui/waves";
 import type { PickIssueType } from "../picking/pickingTypes";
 import { type AllocationUnit, canStep, planMap, storePlans } from "./sortingAllocation";
@@ -61,6 +62,7 @@ export function beyondSplitsText(unit: AllocationUnit, actual: number, capacity:
 }
 
 export function SortingDestination(props: DestinationProps) {
+  useBackKeyCloses(props.confirmOpen ? props.onConfirmCancel : props.onLeave);
   const { row, figures, onStep } = props;
   const { height } = useWindowDimensions();
   const size = sizeClassOf(height);

@@ -1,0 +1,13 @@
+import { BackHandler } from "react-native";
+
+/** Whether the route's screens also stand in a browser history (the web) or in the app alone. */
+export const HAS_BROWSER_HISTORY = false;
+
+/** While added, the system back key calls `onBack` in place of its usual move, the latest listener only. */
+export function addBackKeyListener(onBack: () => void): () => void {
+  const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
+    onBack();
+    return true;
+  });
+  return () => subscription.remove();
+}

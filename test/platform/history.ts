@@ -1,0 +1,24 @@
+// Holds the back-key listeners; `pressBackKey` plays the key as the system does.
+
+export const HAS_BROWSER_HISTORY = false;
+
+const listeners: (() => void)[] = [];
+
+export function addBackKeyListener(onBack: () => void): () => void {
+  listeners.push(onBack);
+  return () => {
+    const index = listeners.lastIndexOf(onBack);
+    if (index !== -1) listeners.splice(index, 1);
+  };
+}
+
+/** Calls the latest listener; false when none is added, and the key would move the route. */
+export function pressBackKey(): boolean {
+  const latest = listeners[listeners.length - 1];
+  latest?.();
+  return latest !== undefined;
+}
+
+export function resetFake(): void {
+  listeners.length = 0;
+}
