@@ -31,6 +31,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { batteryIcon, batteryPercentText } from "./battery";
 import { Icon } from "./Icon";
+import { ToastPlacementContext } from "./Toast";
 import { focusedInputScrollTarget, keyboardLift } from "./keyboardLift";
 import type { WindowBox } from "./keyboardLift";
 import {
@@ -414,7 +415,8 @@ export function PdaScreen({
       />
       <View testID={`${testID}-body`} style={[styles.body, { marginBottom: lift }]}>
         <View style={styles.content} onFocus={bringFocusedInputIntoView}>
-          {toast}
+          {/* The notice takes its own room, so that it never covers the scan field or a card. */}
+          <ToastPlacementContext value="inline">{toast}</ToastPlacementContext>
           {sticky}
           {body}
         </View>

@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { createContext, useContext, useEffect } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Icon } from "./Icon";
@@ -8,6 +8,11 @@ import { colors, fontFamily, fontSize, radius, shadow, spacing } from "./theme";
 export type ToastTone = "ok" | "danger";
 
 export const TOAST_OK_DURATION_MS = 3000;
+
+/** "over" lays the toast over the top of what it is drawn in; "inline" gives it its own room there. */
+export type ToastPlacement = "over" | "inline";
+
+export const ToastPlacementContext = createContext<ToastPlacement>("over");
 
 const LOOKS: Readonly<Record<ToastTone, { ink: string; fill: string; icon: IconName }>> = {
   ok: { ink: colors.ok, fill: "#DCEEE3", icon: "checkCircle" },
@@ -25,6 +30,7 @@ export type ToastProps = {
 
 export function Toast({ tone, message, onDismiss, actionLabel, onAction, testID }: ToastProps) {
   const look = LOOKS[tone];
+  const placement = useContext(ToastPlacementContext);
 
   useEffect(() => {
     if (tone !== "ok") return undefined;
@@ -46,7 +52,7 @@ export function Toast({ tone, message, onDismiss, actionLabel, onAction, testID 
   );
 
   return (
-    <View pointerEvents="box-none" style={styles.overlay}>
+    <View pointerEvents="box-none" style={placement === "inline" ? styles.inline : styles.overlay}>
       <View
         testID={testID}
         accessibilityRole="alert"
@@ -90,6 +96,7 @@ const styles = StyleSheet.create({
     zIndex: 20,
     elevation: 20,
   },
+  inline: { marginTop: spacing.m, marginHorizontal: spacing.m },
   card: {
     borderRadius: radius.base,
     paddingVertical: spacing.xs,

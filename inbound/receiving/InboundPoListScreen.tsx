@@ -104,16 +104,18 @@ export function InboundPoListScreen() {
     { key: SUPPLIER, options: view.supplierOptions, selected: suppliers },
   ]).map((chip) => ({ ...chip, icon: "building" as const }));
 
-  const message = blocked ?? queue.message;
   let toast = null;
-  if (message !== null) {
+  if (blocked !== null) {
+    // A reload cannot lift the refusal of an opening, so it offers none.
+    toast = <Toast tone="danger" message={blocked} onDismiss={() => setBlocked(null)} />;
+  } else if (queue.message !== null) {
     toast = (
       <Toast
         tone="danger"
-        message={message}
+        message={queue.message}
         actionLabel="Coba lagi"
         onAction={load}
-        onDismiss={() => (blocked !== null ? setBlocked(null) : queue.clearMessage())}
+        onDismiss={() => queue.clearMessage()}
       />
     );
   } else if (notice !== null) {

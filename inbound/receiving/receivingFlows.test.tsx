@@ -6,6 +6,7 @@ import { clearSession } from "../../services/api";
 import { setActiveWarehouse } from "../../services/session";
 import { deferred, problem, reply, useFakeServer } from "../../test/fakeServer";
 import type { FakeReply } from "../../test/fakeServer";
+import { pressBackKey } from "../../test/platform/history";
 import { fakeSplash } from "../../test/platform/splash";
 import { APP_ROUTES_WITH_SIGN_IN_STAND_INS, storeSignedInUser } from "../../test/routeFlows";
 import type { PurchaseOrderSummary, ReceiptLine, ReceiptSummary } from "./receivingApi";
@@ -112,6 +113,8 @@ describe("receiving", () => {
 
       await press("A, Belum Mulai, progres 0 persen");
       expect(screen.getByText("Selesaikan B dulu sebelum memulai PO lain.")).toBeTruthy();
+      // A reload cannot lift the refusal, so it offers none.
+      expect(screen.queryByText("Coba lagi")).toBeNull();
       expect(view.getPathname()).toBe("/inbound/po");
       expect(writes()).toEqual([]);
 
@@ -270,6 +273,28 @@ describe("receiving", () => {
         "PATCH /receipts/R-A/lines/L-p-1/qc",
       ]);
       expect(writes()[1]!.body).toMatchObject({ qty_input: 7 });
+    });
+
+    it("closes the quantity step, then its mismatch sheet first, with the back key and stays on the PO", async () => {
+      const view = await start([po("A", "2025-05-01")]);
+      await press("A, Belum Mulai, progres 0 persen");
+      await screen.findByText("TEH MELATI");
+
+      await scan("ABC12");
+      await pressDigits("7");
+      await press("Konfirmasi 7 PCS");
+      expect(screen.getByText("Jumlah Tidak Sesuai")).toBeTruthy();
+      await act(async () => expect(pressBackKey()).toBe(true));
+      await waitFor(() => expect(screen.queryByText("Jumlah Tidak Sesuai")).toBeNull());
+      expect(screen.getByRole("button", { name: "Konfirmasi 7 PCS" })).toBeTruthy();
+
+      await act(async () => expect(pressBackKey()).toBe(true));
+      expect(screen.queryByText("Jumlah")).toBeNull();
+      expect(screen.getByText("Terima Kiriman")).toBeTruthy();
+      expect(view.getPathname()).toBe("/inbound/A");
+      expect(writes()).toEqual([]);
+      // With no step open the key is the route's again.
+      expect(pressBackKey()).toBe(false);
     });
 
     it("opens a checked receipt in its edit form, saves once on a double press with no check, and ends on the done view", async () => {
