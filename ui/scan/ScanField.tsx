@@ -27,11 +27,12 @@ import {
 import { NfcIcon } from "./NfcIcon";
 import { systemClock } from "./scanClock";
 import type { ScanHandler } from "./scanInput";
-import { type RefocusPolicy, stateText } from "./scanMachine";
+import { type RefocusPolicy, refusalText, stateText } from "./scanMachine";
 import { Scanner } from "./Scanner";
 import { DEFAULT_BARCODE_TYPES } from "./scannerRules";
 import { createSoftKeyboard, isManualEntry, softKeyboardAllowed } from "./softKeyboard";
 import { useDeviceInputMode } from "./useDeviceInputMode";
+import { useFocusReturn } from "./useFocusReturn";
 import { useScanInput } from "./useScanInput";
 
 export type { LastScan, RefocusPolicy, ScanOutcome, ScanState } from "./scanMachine";
@@ -128,6 +129,13 @@ export function ScanField({
     onChangeText,
   });
 
+  const takeFocusBack = useFocusReturn(inputRef, () => ({
+    policy: refocus,
+    state: scan.state,
+    last: scan.last,
+    disabled,
+  }));
+
   const [cameraOpen, setCameraOpen] = useState(false);
   const handleCameraScan = (code: string) => {
     setCameraOpen(false);
@@ -162,6 +170,7 @@ export function ScanField({
       onBlur={() => {
         keyboard.onBlur();
         scan.onBlur();
+        takeFocusBack();
       }}
       onPressIn={() => keyboard.pressIn()}
       showSoftInputOnFocus={softKeyboardAllowed(keyboardState, keyboardOptions)}
@@ -202,6 +211,9 @@ export function ScanField({
     />
   );
 
+  // Stays until the next code is sent, so that the operator has time to read it.
+  const refusal = scan.state === "scanning" ? undefined : refusalText(scan.last);
+
   if (compact) {
     const borderColor =
       scan.state === "success" ? "#4ADE80" : scan.state === "invalid" ? "#F87171" : "transparent";
@@ -230,7 +242,12 @@ export function ScanField({
         {input}
         {cameraButton}
       </View>
-      {hint ? (
+      {refusal ? (
+        // The prompt holds one line only; a refusal the operator must read is shown whole.
+        <Text testID={`${testID}-message`} accessibilityRole="alert" style={styles.cardMessage}>
+          {refusal}
+        </Text>
+      ) : hint ? (
         <Text style={styles.cardHint} numberOfLines={1} ellipsizeMode="tail">
           {hint}
         </Text>
@@ -342,6 +359,11 @@ const styles = StyleSheet.create({
     fontSize: fontSize.lead,
   },
   cardInputFilled: { borderColor: "rgba(255,255,255,0.7)" },
+  cardMessage: {
+    color: colors.textInvert,
+    fontFamily: fontFamily.semibold,
+    fontSize: fontSize.body,
+  },
   cardHint: {
     color: "rgba(255,255,255,0.75)",
     fontFamily: fontFamily.text,

@@ -32,6 +32,7 @@ export const AUTO_SUBMIT_MS = 300;
 export const SETTLE_MS = 900;
 export const DOUBLE_PRESS_MS = 400;
 export const KEYBOARD_REFOCUS_MS = 50;
+export const FOCUS_RETURN_MS = 50;
 export const BURST_COUNT = 3;
 export const BURST_GAP_MS = 50;
 export const BULK_MIN_LENGTH = 4;
@@ -94,6 +95,11 @@ export function shouldRefocus(policy: RefocusPolicy, outcome: ScanOutcome): bool
   return policy(outcome);
 }
 
+/** The handler's own text of a refused code, when it gave one. */
+export function refusalText(last: LastScan | null): string | undefined {
+  return (last && !last.outcome.ok ? last.outcome.message : undefined) || undefined;
+}
+
 export function stateText(state: ScanState, placeholder: string, last: LastScan | null): string {
   switch (state) {
     case "normal":
@@ -105,9 +111,29 @@ export function stateText(state: ScanState, placeholder: string, last: LastScan 
       const label = last?.outcome.ok ? last.outcome.label : undefined;
       return `${label || last?.code || "Kode"} ✓`;
     }
-    case "invalid": {
-      const message = last && !last.outcome.ok ? last.outcome.message : undefined;
-      return message || INVALID_TEXT;
-    }
+    case "invalid":
+      return refusalText(last) || INVALID_TEXT;
   }
+}
+
+/** What decides whether a field that lost the focus takes it back. */
+export interface FocusReturnFacts {
+  policy: RefocusPolicy;
+  state: ScanState;
+  last: LastScan | null;
+  disabled: boolean;
+  /** The field's screen is the one shown. */
+  screenShown: boolean;
+  /** Another input, or a dialog, holds the focus. */
+  heldElsewhere: boolean;
+}
+
+/** A field takes the focus back whenever nothing else wants it, except while it shows an outcome whose policy let it go. */
+export function shouldTakeFocusBack(facts: FocusReturnFacts): boolean {
+  if (facts.disabled || !facts.screenShown || facts.heldElsewhere) return false;
+  const showingOutcome = facts.state === "success" || facts.state === "invalid";
+  if (showingOutcome && facts.last && !shouldRefocus(facts.policy, facts.last.outcome)) {
+    return false;
+  }
+  return true;
 }
