@@ -408,6 +408,7 @@ function ProductCard({ row, onPress }: { row: QcProductRow; onPress: () => void 
     <ProgressCard
       badges={card.badges}
       title={row.product_name}
+      titleLines={2}
       titleRight={card.titleRight}
       lines={[
         { icon: "box", text: row.product_code },

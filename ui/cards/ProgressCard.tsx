@@ -29,7 +29,8 @@ function LineRow({ line }: { line: CardLine }) {
 }
 
 function CardBody(props: ProgressCardProps) {
-  const { badges, tag, tagRight, titleTag, title, titleRight, lines, progress, info } = props;
+  const { badges, tag, tagRight, titleTag, title, titleLines = 1, titleRight } = props;
+  const { lines, progress, info } = props;
   const { accent, dim, onPress, testID } = props;
   const cardColor = accent ?? statusTone(props.tone).fg;
   const titleColor = dim ? colors.textDim : colors.text;
@@ -69,7 +70,7 @@ function CardBody(props: ProgressCardProps) {
             {titleTag}
           </Text>
         ) : null}
-        <Text numberOfLines={1} style={[styles.title, { color: titleColor }]}>
+        <Text numberOfLines={titleLines} style={[styles.title, { color: titleColor }]}>
           {title.toUpperCase()}
         </Text>
         {titleRight !== undefined ? (

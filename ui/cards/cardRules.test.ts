@@ -76,6 +76,7 @@ describe("propsEqual", () => {
     { name: "another press action", change: { onPress: () => 1 }, equal: true },
     { name: "press action removed", change: { onPress: undefined }, equal: false },
     { name: "a title", change: { title: "PO-002" }, equal: false },
+    { name: "the title's lines", change: { titleLines: 2 }, equal: false },
     { name: "dim", change: { dim: true }, equal: false },
     { name: "a badge label", change: { badges: [{ status: "issue", label: "X" }] }, equal: false },
     {

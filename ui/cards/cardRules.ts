@@ -97,6 +97,8 @@ export type ProgressCardFields = {
   tagRight?: string;
   titleTag?: string;
   title: string;
+  /** How many lines the title may take before it is cut; 1 when absent. */
+  titleLines?: number;
   titleRight?: string;
   lines: readonly CardLine[];
   progress?: CardProgress;
@@ -148,6 +150,7 @@ export function propsEqual(prev: ProgressCardFields, next: ProgressCardFields): 
     prev.titleTag === next.titleTag &&
     prev.titleRight === next.titleRight &&
     prev.title === next.title &&
+    prev.titleLines === next.titleLines &&
     prev.tone === next.tone &&
     prev.accent === next.accent &&
     prev.dim === next.dim &&
