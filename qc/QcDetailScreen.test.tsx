@@ -1,8 +1,8 @@
-import { act, screen } from "expo-router/testing-library";
+import { act, fireEvent, screen } from "expo-router/testing-library";
 
 import { clearSession } from "../services/api";
 import { fakeClockOnly } from "../test/clock";
-import { deferred, reply, useFakeServer, type FakeReply } from "../test/fakeServer";
+import { deferred, problem, reply, useFakeServer, type FakeReply } from "../test/fakeServer";
 import { colors } from "../ui/theme";
 import { QcDetailScreen } from "./QcDetailScreen";
 import { openQcRoute } from "./qcCheckFixtures";
@@ -106,6 +106,31 @@ describe("QC line history", () => {
     expect(screen.queryByText("RIWAYAT")).toBeNull();
     expect(screen.queryByText("Sabun Mandi")).toBeNull();
     expect(screen.getByText("Kembali")).toBeTruthy();
+  });
+
+  it("holds a failed first load whole in its failure view, without a toast, until a repeat loads the lines", async () => {
+    const detail =
+      "Rute GET /qc-verifications/scan/detail tidak dikenal oleh server simulasi; riwayat baris hanya ada di server.";
+    server.on(
+      "GET",
+      "/qc-verifications/scan/detail",
+      problem(404, "ERR_NOT_FOUND", "Not Found", detail),
+    );
+    await openQcRoute(server, detailUrl, { "qc/detail": QcDetailScreen });
+
+    const failure = await screen.findByTestId("qc-detail-failure");
+    expect(screen.getByText(detail)).toBeTruthy();
+    expect(screen.getByText(detail).props.numberOfLines).toBeUndefined();
+    expect(screen.queryByRole("alert")).toBeNull();
+
+    server.on(
+      "GET",
+      "/qc-verifications/scan/detail",
+      reply(200, { data: { lines: [detailLine("INV-1")] } }),
+    );
+    fireEvent.press(screen.getByRole("button", { name: "Coba lagi" }));
+    expect(await screen.findByText("RIWAYAT")).toBeTruthy();
+    expect(failure).not.toBeOnTheScreen();
   });
 
   it("replaces itself with the board, without a request, for a context of another user", async () => {

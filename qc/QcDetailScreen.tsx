@@ -12,6 +12,7 @@ import { Button } from "../ui/Button";
 import { StatusChip } from "../ui/cards/StatusChip";
 import { PdaScreen } from "../ui/PdaScreen";
 import { ProductInfoCard } from "../ui/qty/ProductInfoCard";
+import { EmptyState } from "../ui/states/EmptyState";
 import { LoadingState } from "../ui/states/LoadingState";
 import { colors, fontFamily, fontSize, radius, spacing, toneAccent } from "../ui/theme";
 import { Toast } from "../ui/Toast";
@@ -126,6 +127,8 @@ function LineHistory({ store, context, productCode, screenKey }: LineHistoryProp
   const shownLines = lines ?? [];
   const groups = groupByDocument(shownLines);
   const first = shownLines[0];
+  // Without lines to keep on screen, the failure has the body to itself, its text whole.
+  const failureView = failure !== null && shownLines.length === 0 && !loading;
 
   return (
     <PdaScreen
@@ -135,7 +138,7 @@ function LineHistory({ store, context, productCode, screenKey }: LineHistoryProp
       waves={context.wave !== undefined ? [context.wave] : []}
       onBack={goBack}
       toast={
-        failure !== null ? (
+        failure !== null && !failureView ? (
           <Toast
             tone="danger"
             message={failure}
@@ -192,6 +195,15 @@ function LineHistory({ store, context, productCode, screenKey }: LineHistoryProp
           </>
         ) : loading ? (
           <LoadingState />
+        ) : failureView ? (
+          <EmptyState
+            fill
+            icon="cloudX"
+            title="Gagal Memuat"
+            body={failure}
+            action={{ label: "Coba lagi", onPress: () => void load() }}
+            testID="qc-detail-failure"
+          />
         ) : null}
       </ScrollView>
       <View style={styles.actionBar}>
