@@ -389,4 +389,88 @@ describe("card form", () => {
       expect(prompt()).toBe("Scan PO");
     },
   );
+
+  it("shows a refusal's own text whole in place of the hint until the next code is sent", async () => {
+    const text = "Daftar produk masih dimuat. Pindai lagi.";
+    const answers: ScanOutcome[] = [{ ok: false, message: text }, { ok: true }];
+    await renderField({
+      compact: false,
+      hint: "Scan barcode produk",
+      onScan: () => answers.shift() ?? { ok: true },
+    });
+    fireEvent.changeText(screen.getByTestId("scan-field-input"), "ABCD");
+    await advance(300);
+    const message = screen.getByTestId("scan-field-message");
+    expect(message).toHaveTextContent(text);
+    expect(message.props.numberOfLines).toBeUndefined();
+    expect(screen.queryByText("Scan barcode produk")).toBeNull();
+    // Longer than the prompt's 900 ms: the operator has time to read it.
+    await advance(2000);
+    expect(screen.getByTestId("scan-field-message")).toHaveTextContent(text);
+
+    fireEvent.changeText(screen.getByTestId("scan-field-input"), "EFGH");
+    await advance(300);
+    expect(screen.queryByTestId("scan-field-message")).toBeNull();
+    expect(screen.getByText("Scan barcode produk")).toBeOnTheScreen();
+  });
+});
+
+describe("taking the focus back", () => {
+  const onlyRejected = (outcome: ScanOutcome) => !outcome.ok;
+
+  afterEach(() => jest.restoreAllMocks());
+
+  async function blurAfter(props: Partial<Parameters<typeof ScanField>[0]>, code?: string) {
+    const focus = jest.spyOn(TextInput.prototype, "focus");
+    await renderField(props);
+    if (code !== undefined) {
+      fireEvent.changeText(screen.getByTestId("scan-field-input"), code);
+      await advance(300);
+    }
+    focus.mockClear();
+    fireEvent(screen.getByTestId("scan-field-input"), "blur");
+    return focus;
+  }
+
+  it("takes it back 50 ms after a blur when nothing else holds it", async () => {
+    const focus = await blurAfter({});
+    await advance(49);
+    expect(focus).not.toHaveBeenCalled();
+    await advance(1);
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: "while disabled", props: { disabled: true }, code: undefined },
+    {
+      name: "after a taken code its policy let go",
+      props: { refocus: onlyRejected },
+      code: "PO-1",
+    },
+  ] satisfies { name: string; props: Partial<Parameters<typeof ScanField>[0]>; code?: string }[])(
+    "leaves it $name",
+    async ({ props, code }) => {
+      const focus = await blurAfter(props, code);
+      await advance(100);
+      expect(focus).not.toHaveBeenCalled();
+    },
+  );
+
+  it("leaves it to another input that holds it", async () => {
+    const other = {};
+    jest.spyOn(TextInput.State, "currentlyFocusedInput").mockReturnValue(other as never);
+    const focus = await blurAfter({});
+    await advance(100);
+    expect(focus).not.toHaveBeenCalled();
+  });
+
+  it("does nothing once the field has left the screen", async () => {
+    const focus = jest.spyOn(TextInput.prototype, "focus");
+    const { unmount } = await renderField();
+    fireEvent(screen.getByTestId("scan-field-input"), "blur");
+    unmount();
+    focus.mockClear();
+    await advance(100);
+    expect(focus).not.toHaveBeenCalled();
+  });
 });

@@ -1,12 +1,14 @@
 import {
   detectBulkScan,
   detectBurst,
+  type FocusReturnFacts,
   type LastScan,
   nextState,
   type ScanEvent,
   type ScanState,
   shouldAutoSubmitScan,
   shouldRefocus,
+  shouldTakeFocusBack,
   stateText,
 } from "./scanMachine";
 
@@ -161,6 +163,56 @@ describe("stateText", () => {
     "$name",
     ({ state, last, expected }) => {
       expect(stateText(state, placeholder, last)).toBe(expected);
+    },
+  );
+});
+
+describe("shouldTakeFocusBack", () => {
+  const onlyRejected = (outcome: { ok: boolean }) => !outcome.ok;
+  const taken: LastScan = { code: "PO-1", outcome: { ok: true } };
+  const refused: LastScan = { code: "PO-1", outcome: { ok: false } };
+  const free = {
+    policy: "always",
+    state: "normal",
+    last: null,
+    disabled: false,
+    screenShown: true,
+    heldElsewhere: false,
+  } satisfies FocusReturnFacts;
+
+  it.each([
+    { name: "nothing else wants it", facts: {}, expected: true },
+    {
+      name: "another input or a dialog holds the focus",
+      facts: { heldElsewhere: true },
+      expected: false,
+    },
+    { name: "its screen is not the one shown", facts: { screenShown: false }, expected: false },
+    { name: "the field is disabled", facts: { disabled: true }, expected: false },
+    {
+      name: "a taken code whose policy let the field go",
+      facts: { policy: onlyRejected, state: "success", last: taken },
+      expected: false,
+    },
+    {
+      name: "a refused code under the same policy",
+      facts: { policy: onlyRejected, state: "invalid", last: refused },
+      expected: true,
+    },
+    {
+      name: "a later blur once that outcome has settled",
+      facts: { policy: onlyRejected, state: "focused", last: taken },
+      expected: true,
+    },
+    {
+      name: "an outcome under never",
+      facts: { policy: "never", state: "invalid", last: refused },
+      expected: false,
+    },
+  ] satisfies { name: string; facts: Partial<FocusReturnFacts>; expected: boolean }[])(
+    "$name: $expected",
+    ({ facts, expected }) => {
+      expect(shouldTakeFocusBack({ ...free, ...facts })).toBe(expected);
     },
   );
 });
