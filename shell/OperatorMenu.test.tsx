@@ -1,3 +1,4 @@
+import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import { Modal } from "react-native";
 
@@ -233,6 +234,22 @@ describe("operator menu", () => {
       });
       expect(fakeSecureStore.items.get(ACTIVE_PDA_MODE_KEY)).toBe("picking");
       expect(screen.queryByTestId("operator-menu")).toBeNull();
+    });
+
+    it("leaves only the new mode's landing in the history, also when switched on a screen above another", async () => {
+      await signIn({ roles: ["Receiving", "Picking"], mode: "receiving" });
+      const view = await openScreen();
+      act(() => router.push("/putaway"));
+      expect(view.getPathname()).toBe("/putaway");
+      server.on("POST", "/auth/select-role", reply(200, { access_token: "t-picking" }));
+      await openMenu();
+
+      await act(async () => {
+        fireEvent.press(screen.getByRole("button", { name: "Picking" }));
+      });
+
+      await waitFor(() => expect(view.getPathname()).toBe("/picking"));
+      expect(router.canGoBack()).toBe(false);
     });
 
     it.each([

@@ -181,6 +181,23 @@ it.each([
   },
 );
 
+it.each([
+  { name: "its mode's screen", phone: "+6281200000001", path: "/inbound/po" },
+  { name: "the mode choice", phone: "+6281200000003", path: "/akses" },
+] satisfies { name: string; phone: string; path: string }[])(
+  "signed in from the sign-in screen, $name has no sign-in screen beneath it",
+  async ({ phone, path }) => {
+    const view = await openOtp();
+    await act(async () => router.replace("/login"));
+    await act(async () => router.push({ pathname: "/otp", params: { phone } }));
+
+    await typeCode(CODE);
+
+    expect(view.getPathname()).toBe(path);
+    expect(router.canGoBack()).toBe(false);
+  },
+);
+
 it("without a number, the right code signs in the first demo account", async () => {
   const view = await openOtp();
   await typeCode(CODE);
