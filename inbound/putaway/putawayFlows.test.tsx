@@ -6,6 +6,7 @@ import { setActiveWarehouse } from "../../services/session";
 import { resetSessionStats, snapshot } from "../../services/stats";
 import { deferred, networkFailure, problem, reply, useFakeServer } from "../../test/fakeServer";
 import type { FakeReply, FakeRequest } from "../../test/fakeServer";
+import { pressBackKey } from "../../test/platform/history";
 import { fakeSplash } from "../../test/platform/splash";
 import { APP_ROUTES_WITH_SIGN_IN_STAND_INS, storeSignedInUser } from "../../test/routeFlows";
 import { ProgressCard } from "../../ui/cards/ProgressCard";
@@ -309,6 +310,23 @@ describe("putaway", () => {
         expect(await screen.findByText("1 Menunggu")).toBeTruthy();
       },
     );
+
+    it("closes the override form with the back key, back to the rack scan of the same task", async () => {
+      const view = await start("/putaway/t-1", [task({ putaway_task_id: "t-1" })]);
+      await screen.findByText("A-01");
+      await scan("B-02");
+      await screen.findByText(/^Rak tetapan A-01, tapi yang di-scan B-02/);
+      fireEvent.press(screen.getByRole("button", { name: "Rak Penuh" }));
+
+      await act(async () => expect(pressBackKey()).toBe(true));
+
+      expect(screen.queryByText(/^Rak tetapan/)).toBeNull();
+      expect(screen.queryByPlaceholderText("Atau tulis alasan lain")).toBeNull();
+      expect(screen.getByTestId("scan-field-input")).toBeTruthy();
+      expect(view.getPathname()).toBe("/putaway/t-1");
+      expect(confirms()).toHaveLength(0);
+      expect(pressBackKey()).toBe(false);
+    });
 
     it("asks for a reason for another rack, sends it trimmed, and refuses the staging area", async () => {
       server.on("POST", "/putaway-tasks/t-1/confirm", reply(200, { data: {} }));

@@ -5,6 +5,7 @@ import { clearSession } from "../../services/api";
 import { setSessionLostHandler } from "../../services/session";
 import { deferred, networkFailure, problem, reply, useFakeServer } from "../../test/fakeServer";
 import type { FakeReply, FakeRequest } from "../../test/fakeServer";
+import { pressBackKey } from "../../test/platform/history";
 import { openPicking, pickWork, task, type PickingScreenRoute } from "./pickWorkFixture";
 
 const OPEN = task("t-1");
@@ -106,6 +107,22 @@ describe("pick issue report", () => {
       fireEvent.press(screen.getByLabelText("Kembali"));
     });
     await waitFor(() => expect(direct.getPathname()).toBe("/picking/pw-1"));
+  });
+
+  it("the back key leaves unsent as the back arrow does, to a fresh quantity screen, and is the route's again after the send", async () => {
+    const view = await openPicking(server, FROM_QTY, [...DRAWN, "picking/qty"]);
+    await screen.findByDisplayValue("Diminta 12, diambil 5");
+    await act(async () => expect(pressBackKey()).toBe(true));
+    await waitFor(() => expect(view.getPathname()).toBe("/picking/qty"));
+    expect(await screen.findByRole("button", { name: "Konfirmasi 12 PCS" })).toBeTruthy();
+    expect(reports()).toHaveLength(0);
+    view.unmount();
+
+    await open(FROM_QTY);
+    await screen.findByDisplayValue("Diminta 12, diambil 5");
+    await send();
+    expect(await screen.findByText("Kendala Tercatat")).toBeTruthy();
+    expect(pressBackKey()).toBe(false);
   });
 
   it("'Lainnya' needs a non-blank note and still sends the handed-over quantity", async () => {

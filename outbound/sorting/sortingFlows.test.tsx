@@ -14,6 +14,7 @@ import {
   reply,
   useFakeServer,
 } from "../../test/fakeServer";
+import { pressBackKey } from "../../test/platform/history";
 import { standIn, storeSignedInUser } from "../../test/routeFlows";
 import { SortingStackLayout } from "../common/OutboundStackLayout";
 import { todayIso } from "../common/workRules";
@@ -406,6 +407,21 @@ describe("sorting", () => {
   });
 
   describe("destination", () => {
+    it("closes with the back key, back to the lane's list, sending nothing", async () => {
+      const view = await open([lane("L1")], [row("A1", "ready")]);
+      const path = view.getPathname();
+      await scan("A1");
+      expect(screen.getByRole("button", { name: "Tandai Tersortir" })).toBeTruthy();
+
+      await act(async () => expect(pressBackKey()).toBe(true));
+
+      expect(screen.queryByRole("button", { name: "Tandai Tersortir" })).toBeNull();
+      expect(screen.getByTestId("sorting-scan-input")).toBeTruthy();
+      expect(view.getPathname()).toBe(path);
+      expect(posts()).toHaveLength(0);
+      expect(pressBackKey()).toBe(false);
+    });
+
     it("sorts a ready row without allocations and shows Barang Tersortir", async () => {
       const ready = row("A1", "ready");
       let sorted = false;
