@@ -161,6 +161,12 @@ describe("QC store queue", () => {
     expect(await screen.findByText("Cek Produk")).toBeTruthy();
   });
 
+  it("lets a long product name take two lines", async () => {
+    await open([row("MGK", { product_name: "MINYAK GORENG KELAPA 1 L" })], storeUrl());
+    expect(await screen.findByText("ANTREAN · 1")).toBeTruthy();
+    expect(screen.getByText("MINYAK GORENG KELAPA 1 L").props.numberOfLines).toBe(2);
+  });
+
   it("shows the store-done screen with the product and failed counts when every product passed", async () => {
     const rows = [
       row("A", {}, "passed", "passed"),
