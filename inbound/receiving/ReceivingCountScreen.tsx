@@ -150,9 +150,9 @@ function CountScreen({
   const scanRef = useRef<ScanFieldHandle>(null);
   const write = useKeptWrite();
   const busy = write.busy;
-  useBackKeyCloses(
-    step === null ? null : mismatchOpen ? () => setMismatchOpen(false) : () => setStep(null),
-  );
+  // As the step's back arrow: nothing while its count is being written.
+  const closeStep = () => (busy ? undefined : setStep(null));
+  useBackKeyCloses(step === null ? null : mismatchOpen ? () => setMismatchOpen(false) : closeStep);
 
   const load = useGuardedLoad(`${poCode}|${poId}`, () => loadCount(poCode ?? "", poId), {
     failureText: OFFLINE_TEXT,
@@ -327,7 +327,7 @@ function CountScreen({
         tone="inbound"
         title="Jumlah"
         // The step stays open until its write settles, so a failure is shown where it was made.
-        onBack={() => (busy ? undefined : setStep(null))}
+        onBack={closeStep}
         toast={
           stepMessage !== null ? (
             <Toast tone="danger" message={stepMessage} onDismiss={() => setStepMessage(null)} />
