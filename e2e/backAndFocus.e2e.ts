@@ -37,6 +37,8 @@ test("the back key inside the quantity step closes the step and stays on the cou
   page,
 }) => {
   await signInByPhone(page, DEMO_PHONES.receiving, DEMO_OTP_CODE);
+  // The queue is in: a scan before it would be refused.
+  await expect(page.getByText(PO("53")).filter({ visible: true })).toBeVisible();
   await expect(visible(page, "scan-field-input")).toBeFocused();
   await page.keyboard.type(PO("53"));
   await page.keyboard.press("Enter");
