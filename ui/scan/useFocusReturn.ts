@@ -1,4 +1,4 @@
-import { NavigationContext } from "expo-router/build/react-navigation/core";
+import { NavigationContext } from "expo-router/react-navigation";
 import { type RefObject, useCallback, useContext, useEffect, useLayoutEffect, useRef } from "react";
 
 import { isFocusHeldElsewhere } from "../../services/platform/focusHolder";
