@@ -1,6 +1,7 @@
 import { act, screen } from "expo-router/testing-library";
 
 import { clearSession } from "../services/api";
+import { setActiveWarehouse } from "../services/session";
 import { fakeClockOnly } from "../test/clock";
 import { deferred, reply, useFakeServer, type FakeReply } from "../test/fakeServer";
 import { colors } from "../ui/theme";
@@ -139,5 +140,24 @@ describe("QC line history", () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it("asks again under the new warehouse when the lines come after a switch", async () => {
+    const held = deferred<FakeReply>();
+    server.on("GET", "/qc-verifications/scan/detail", ({ query }) =>
+      query.warehouse_id === "wh-1"
+        ? held.promise
+        : reply(200, { data: { lines: [detailLine("INV-1", { product_name: "Sabun Baru" })] } }),
+    );
+    await openQcRoute(server, detailUrl, { "qc/detail": QcDetailScreen }, ["wh-1", "wh-2"]);
+    setActiveWarehouse("wh-2");
+    await act(async () => {
+      held.resolve(reply(200, { data: { lines: [detailLine("INV-1")] } }));
+    });
+    expect(await screen.findByText("SABUN BARU")).toBeTruthy();
+    expect(screen.queryByText("SABUN MANDI")).toBeNull();
+    expect(
+      server.requestsTo("GET", "/qc-verifications/scan/detail").map((r) => r.query.warehouse_id),
+    ).toEqual(["wh-1", "wh-2"]);
   });
 });

@@ -139,16 +139,18 @@ export function QcHomeScreen() {
 
   const listed = board ? listedQcLane(lane, current, loaded?.wave) : undefined;
   const idle = !boardLoad.loading && !boardLoad.failed;
+  const boardIn = loaded !== null;
   // A lane shown without its stores asks for them once the request's wave is the shown one.
   const storesMissing = lane !== undefined && listed === undefined && reqWave === current && idle;
-  // Another request wave asks again, and so does a new board key when no request runs for it.
+  // Another request wave asks again, and so does a new board key whose board is neither in nor asked.
   const asked = useRef({ boardKey, reqWave });
   useEffect(() => {
     const before = asked.current;
     asked.current = { boardKey, reqWave };
-    const ask = before.boardKey !== boardKey ? idle : before.reqWave !== reqWave || storesMissing;
+    const ask =
+      before.boardKey !== boardKey ? idle && !boardIn : before.reqWave !== reqWave || storesMissing;
     if (ask) reloadBoard();
-  }, [boardKey, reqWave, storesMissing, idle, reloadBoard]);
+  }, [boardKey, reqWave, storesMissing, idle, boardIn, reloadBoard]);
 
   // Only a loaded board's lanes are published: publishing none would drop the team selection.
   const teamsKey = board ? JSON.stringify([boardKey, laneTeams(lanes)]) : null;
