@@ -1,5 +1,4 @@
-import { router, useLocalSearchParams } from "expo-router";
-import { useEffect } from "react";
+import { useLocalSearchParams } from "expo-router";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { allPassed, formatClock, groupByDocument } from "../outbound/common/qcLines";
@@ -26,6 +25,7 @@ import {
   type QcRouteContext,
   type QcStoreParams,
 } from "./qcRouteContext";
+import { useBoardUnlessValid } from "./useBoardUnlessValid";
 import type { QcHistoryEntry } from "./qcTypes";
 
 const ACCENT = toneAccent("qc");
@@ -64,9 +64,7 @@ interface LineHistoryProps {
 }
 
 function LineHistory({ store, context, productCode, screenKey }: LineHistoryProps) {
-  useEffect(() => {
-    if (!context.valid) router.replace("/qc");
-  }, [context.valid]);
+  useBoardUnlessValid(context.valid);
 
   const detail = useGuardedLoad(
     screenKey,

@@ -51,6 +51,7 @@ import {
   type QcStoreParams,
   type WaveHandOff,
 } from "./qcRouteContext";
+import { useBoardUnlessValid } from "./useBoardUnlessValid";
 import type { QcIssue, QcIssueReason, QcLineActionInput, QcScanCandidate } from "./qcTypes";
 
 const ACCENT = toneAccent("qc");
@@ -138,9 +139,7 @@ function Breakdown(props: BreakdownProps) {
     backRef.current = backToStore;
   });
 
-  useEffect(() => {
-    if (!context.valid) router.replace("/qc");
-  }, [context.valid]);
+  useBoardUnlessValid(context.valid);
 
   // Loads once, when the screen opens; coming back into view keeps the form.
   const load = useGuardedLoad<LoadedLine>(

@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from "expo-router";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import {
   Modal,
   Pressable,
@@ -71,6 +71,7 @@ import {
   type QcRouteContext,
   type QcStoreParams,
 } from "./qcRouteContext";
+import { useBoardUnlessValid } from "./useBoardUnlessValid";
 import type { QcLineActionInput, QcLineActionResult, QcScanCandidate } from "./qcTypes";
 
 const ACCENT = toneAccent("qc");
@@ -158,9 +159,7 @@ function ProductCheck({ view }: { view: CheckView }) {
   const answers = useRef(0);
   const write = useKeptWrite();
 
-  useEffect(() => {
-    if (!context.valid) router.replace("/qc");
-  }, [context.valid]);
+  useBoardUnlessValid(context.valid);
 
   const check = useGuardedLoad<ResolvedCheck>(
     "check",

@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from "expo-router";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import type { ReactNode } from "react";
 import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
 
@@ -49,6 +49,7 @@ import {
   type QcParam,
   type QcRouteContext,
 } from "./qcRouteContext";
+import { useBoardUnlessValid } from "./useBoardUnlessValid";
 import type { QcProductRow } from "./qcTypes";
 
 const ACCENT = toneAccent("qc");
@@ -115,9 +116,7 @@ function StoreQueue({ view, screenKey }: { view: StoreView; screenKey: string })
   const [finishedFold, setFinishedFold] = useState<boolean | undefined>(undefined);
   const scanRef = useRef<ScanFieldHandle>(null);
 
-  useEffect(() => {
-    if (!context.valid) router.replace("/qc");
-  }, [context.valid]);
+  useBoardUnlessValid(context.valid);
 
   const products = useGuardedLoad(
     screenKey,
