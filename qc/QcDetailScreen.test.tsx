@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from "expo-router/testing-library";
 
 import { clearSession } from "../services/api";
+import { setActiveWarehouse } from "../services/session";
 import { fakeClockOnly } from "../test/clock";
 import { deferred, problem, reply, useFakeServer, type FakeReply } from "../test/fakeServer";
 import { colors } from "../ui/theme";
@@ -142,20 +143,46 @@ describe("QC line history", () => {
     expect(server.requestsTo("GET", "/qc-verifications/scan/detail")).toHaveLength(0);
   });
 
-  it("drops lines that arrive after midnight, for the day before", async () => {
+  it("drops lines that arrive after midnight, for the day before, and asks for today's", async () => {
     try {
       fakeClockOnly(new Date(2030, 4, 6, 23, 59, 30));
       const late = deferred<FakeReply>();
-      server.on("GET", "/qc-verifications/scan/detail", () => late.promise);
+      server.on("GET", "/qc-verifications/scan/detail", (request) =>
+        request.query.picking_date === "2030-05-06"
+          ? late.promise
+          : reply(200, { data: { lines: [detailLine("INV-1", { product_name: "Sabun Baru" })] } }),
+      );
       await openQcRoute(server, detailUrl, { "qc/detail": QcDetailScreen });
       jest.setSystemTime(new Date(2030, 4, 7, 0, 0, 30));
       await act(async () => {
         late.resolve(reply(200, { data: { lines: [detailLine("INV-1")] } }));
       });
-      expect(screen.queryByText("Sabun Mandi")).toBeNull();
-      expect(screen.queryByText("RIWAYAT")).toBeNull();
+      expect(screen.getByText("SABUN BARU")).toBeTruthy();
+      expect(screen.queryByText("SABUN MANDI")).toBeNull();
+      expect(
+        server.requestsTo("GET", "/qc-verifications/scan/detail").map((r) => r.query.picking_date),
+      ).toEqual(["2030-05-06", "2030-05-07"]);
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it("asks again under the new warehouse when the lines come after a switch", async () => {
+    const held = deferred<FakeReply>();
+    server.on("GET", "/qc-verifications/scan/detail", ({ query }) =>
+      query.warehouse_id === "wh-1"
+        ? held.promise
+        : reply(200, { data: { lines: [detailLine("INV-1", { product_name: "Sabun Baru" })] } }),
+    );
+    await openQcRoute(server, detailUrl, { "qc/detail": QcDetailScreen }, ["wh-1", "wh-2"]);
+    setActiveWarehouse("wh-2");
+    await act(async () => {
+      held.resolve(reply(200, { data: { lines: [detailLine("INV-1")] } }));
+    });
+    expect(await screen.findByText("SABUN BARU")).toBeTruthy();
+    expect(screen.queryByText("SABUN MANDI")).toBeNull();
+    expect(
+      server.requestsTo("GET", "/qc-verifications/scan/detail").map((r) => r.query.warehouse_id),
+    ).toEqual(["wh-1", "wh-2"]);
   });
 });

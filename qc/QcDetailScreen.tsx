@@ -1,36 +1,33 @@
-import { router, useLocalSearchParams } from "expo-router";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useLocalSearchParams } from "expo-router";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { allPassed, formatClock, groupByDocument } from "../outbound/common/qcLines";
 import { todayIso } from "../outbound/common/workRules";
-import { SessionExpiredError } from "../services/errors";
 import { goBackOrReplace } from "../services/navigation";
-import { getWarehouseId } from "../services/session";
 import { DeviceBar } from "../shell/DeviceBar";
 import { Button } from "../ui/Button";
 import { StatusChip } from "../ui/cards/StatusChip";
+import { useGuardedLoad } from "../ui/load/useGuardedLoad";
 import { PdaScreen } from "../ui/PdaScreen";
 import { ProductInfoCard } from "../ui/qty/ProductInfoCard";
 import { EmptyState } from "../ui/states/EmptyState";
 import { LoadingState } from "../ui/states/LoadingState";
 import { colors, fontFamily, fontSize, radius, spacing, toneAccent } from "../ui/theme";
 import { Toast } from "../ui/Toast";
-import { NO_WAREHOUSE_TEXT } from "./qcBoardModel";
 import { getQcLineDetail } from "./qcApi";
 import { historyChips, historyNotes, storeSubtitle } from "./qcCheckModel";
-import { describeActionError } from "./qcRules";
+import { CONNECTION_FAILURE_TEXT } from "./qcRules";
 import {
-  currentQcSession,
   paramText,
-  qcLaneContext,
   qcRouteContext,
+  handOff,
   qcStoreHref,
   type QcParam,
   type QcRouteContext,
   type QcStoreParams,
 } from "./qcRouteContext";
-import type { QcHistoryEntry, QcLineDetail } from "./qcTypes";
+import { useBoardUnlessValid } from "./useBoardUnlessValid";
+import type { QcHistoryEntry } from "./qcTypes";
 
 const ACCENT = toneAccent("qc");
 
@@ -39,7 +36,7 @@ type DetailParamName =
 
 export function QcDetailScreen() {
   const params = useLocalSearchParams<Partial<Record<DetailParamName, QcParam>>>();
-  const context = qcRouteContext(params, currentQcSession());
+  const context = qcRouteContext(params);
   const store: QcStoreParams = {
     laneId: context.laneId,
     storeId: paramText(params.storeId),
@@ -47,12 +44,11 @@ export function QcDetailScreen() {
     storeCode: paramText(params.storeCode),
   };
   const productCode = paramText(params.productCode);
-  const screenKey = [context.laneContext, store.storeId, productCode, context.wave ?? ""].join("|");
-  // Another load input starts afresh, with the lines of the previous one cleared.
-  const resetKey = `${screenKey}|${getWarehouseId() ?? ""}|${context.valid ? "1" : "0"}`;
+  // Another load input starts afresh; another operator, warehouse or day is the load's own affair.
+  const screenKey = [context.laneId, store.storeId, productCode, context.wave ?? ""].join("|");
   return (
     <LineHistory
-      key={resetKey}
+      key={`${screenKey}|${context.valid ? "1" : "0"}`}
       store={store}
       context={context}
       productCode={productCode}
@@ -69,61 +65,31 @@ interface LineHistoryProps {
 }
 
 function LineHistory({ store, context, productCode, screenKey }: LineHistoryProps) {
-  const [lines, setLines] = useState<QcLineDetail[] | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
-  const seq = useRef(0);
-  const latest = useRef({ store, context, productCode, screenKey });
-  useLayoutEffect(() => {
-    latest.current = { store, context, productCode, screenKey };
-  });
+  useBoardUnlessValid(context.valid);
 
-  const load = useCallback(async () => {
-    const shown = latest.current;
-    if (!shown.context.valid) {
-      router.replace("/qc");
-      return;
-    }
-    const warehouse = getWarehouseId();
-    if (!warehouse) {
-      setFailure(NO_WAREHOUSE_TEXT);
-      return;
-    }
-    const mine = (seq.current += 1);
-    // The session is read afresh: a reply for another user, warehouse or day is dropped even before a redraw.
-    const current = () =>
-      mine === seq.current &&
-      latest.current.screenKey === shown.screenKey &&
-      qcLaneContext(currentQcSession(), shown.store.laneId) === shown.context.laneContext;
-    setLoading(true);
-    setFailure(null);
-    try {
-      const answer = await getQcLineDetail(
-        warehouse,
-        todayIso(),
-        shown.store.laneId,
-        shown.store.storeId,
-        shown.productCode,
-        shown.context.wave,
-      );
-      if (current()) setLines(answer.lines);
-    } catch (error) {
-      if (!current()) return;
-      if (error instanceof SessionExpiredError) router.replace("/login");
-      else setFailure(describeActionError(error));
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, []);
+  const detail = useGuardedLoad(
+    screenKey,
+    async ({ warehouseId }) =>
+      (
+        await getQcLineDetail(
+          warehouseId,
+          todayIso(),
+          store.laneId,
+          store.storeId,
+          productCode,
+          context.wave,
+        )
+      ).lines,
+    {
+      failureText: CONNECTION_FAILURE_TEXT,
+      fieldFirst: true,
+      enabled: context.valid && screenKey !== "",
+    },
+  );
+  const lines = detail.data;
+  const { loading, message: failure } = detail;
 
-  useEffect(() => {
-    if (latest.current.screenKey !== "") void load();
-    return () => {
-      seq.current += 1;
-    };
-  }, [load]);
-
-  const goBack = () => goBackOrReplace(qcStoreHref(store, context));
+  const goBack = () => goBackOrReplace(qcStoreHref(store, handOff(context)));
   const shownLines = lines ?? [];
   const groups = groupByDocument(shownLines);
   const first = shownLines[0];
@@ -142,9 +108,9 @@ function LineHistory({ store, context, productCode, screenKey }: LineHistoryProp
           <Toast
             tone="danger"
             message={failure}
-            onDismiss={() => setFailure(null)}
+            onDismiss={detail.clearMessage}
             actionLabel="Coba lagi"
-            onAction={() => void load()}
+            onAction={detail.reload}
           />
         ) : null
       }

@@ -4,9 +4,9 @@ import { act, fireEvent, renderRouter, screen, within } from "expo-router/testin
 import { QcStackLayout } from "../outbound/common/OutboundStackLayout";
 import { todayIso } from "../outbound/common/workRules";
 import { clearSession } from "../services/api";
-import { resumeSession } from "../services/session";
+import { resumeSession, setActiveWarehouse } from "../services/session";
 import { fakeClockOnly } from "../test/clock";
-import { deferred, reply, useFakeServer } from "../test/fakeServer";
+import { deferred, networkFailure, problem, reply, useFakeServer } from "../test/fakeServer";
 import type { FakeReply, FakeRequest } from "../test/fakeServer";
 import { standIn, storeSignedInUser } from "../test/routeFlows";
 import { QcHomeScreen } from "./QcHomeScreen";
@@ -91,18 +91,21 @@ describe("QC board", () => {
   async function open(
     handler: QcBoard | ((request: FakeRequest) => FakeReply | Promise<FakeReply>),
     initialUrl = "/qc",
+    warehouses: string[] = ["wh-1"],
+    layout = true,
   ) {
     server.on(
       "GET",
       "/qc-verifications",
       typeof handler === "function" ? handler : answer(handler),
     );
-    storeSignedInUser({ roles: ["QC"] });
+    storeSignedInUser({ roles: ["QC"], warehouses });
     await resumeSession();
     const view = renderRouter(
       {
         "(auth)/login": standIn("Layar Masuk"),
-        "qc/_layout": QcStackLayout,
+        // Without the layout the enrollment gate stays out of a test of the board's own guards.
+        ...(layout ? { "qc/_layout": QcStackLayout } : {}),
         "qc/index": QcHomeScreen,
         "qc/store": standIn("Antrean Toko"),
       },
@@ -380,6 +383,98 @@ describe("QC board", () => {
       });
       expect(screen.getByTestId("qc-store-today")).toBeTruthy();
       expect(screen.queryByTestId("qc-store-yesterday")).toBeNull();
+    });
+  });
+
+  it("lists the second lane's stores after the first lane was left before its board came", async () => {
+    const waved = (id: string) =>
+      lane(id, {
+        wave_groups: [group("1", false), group("2", false)],
+        stores: [store(`${id}1`, { wave_keys: ["1"] })],
+      });
+    const lanes = [waved("A"), waved("B")];
+    const held = deferred<FakeReply>();
+    let waveBoards = 0;
+    await open((request) => {
+      if (request.query.wave_key === undefined) return answer(board(lanes));
+      waveBoards += 1;
+      return waveBoards === 1 ? held.promise : answer(board(lanes));
+    });
+    await act(async () => {
+      fireEvent.press(await screen.findByLabelText("Tim A, Belum Mulai, progres 0 persen"));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Kembali"));
+    });
+    await act(async () => {
+      held.resolve(answer(board(lanes)));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Tim B, Belum Mulai, progres 0 persen"));
+    });
+    expect(await screen.findByTestId("qc-store-B1")).toBeTruthy();
+  });
+
+  it("asks again under the new warehouse when the board comes after a switch", async () => {
+    const held = deferred<FakeReply>();
+    await open(
+      ({ query }) =>
+        query.warehouse_id === "wh-1"
+          ? held.promise
+          : answer(board([lane("A", { stores: [store("new")] })])),
+      "/qc",
+      ["wh-1", "wh-2"],
+      false,
+    );
+    setActiveWarehouse("wh-2");
+    await act(async () => {
+      held.resolve(answer(board([lane("A", { stores: [store("old")] })])));
+    });
+    expect(await screen.findByTestId("qc-store-new")).toBeTruthy();
+    expect(screen.queryByTestId("qc-store-old")).toBeNull();
+    expect(server.requestsTo("GET", "/qc-verifications").map((r) => r.query.warehouse_id)).toEqual([
+      "wh-1",
+      "wh-2",
+    ]);
+  });
+
+  describe("a failed load", () => {
+    it.each([
+      {
+        name: "a lost connection",
+        failure: networkFailure(),
+        text: "Gagal memuat papan QC. Periksa koneksi lalu coba lagi.",
+      },
+      {
+        name: "a server problem",
+        failure: problem(500, "ERR_INTERNAL", "Gangguan", "Server sibuk"),
+        text: "Server sibuk",
+      },
+    ])("tells $name with a retry that asks again", async ({ failure, text }) => {
+      let calls = 0;
+      await open(() => {
+        calls += 1;
+        return calls === 1 ? failure : answer(board([lane("A", { stores: [store("back")] })]));
+      });
+      expect(await screen.findByText(text)).toBeTruthy();
+      await act(async () => {
+        fireEvent.press(screen.getByText("Coba lagi"));
+      });
+      expect(await screen.findByTestId("qc-store-back")).toBeTruthy();
+      expect(boardWaves()).toHaveLength(2);
+    });
+
+    it("tells a session without a warehouse and asks nothing", async () => {
+      await open(board([lane("A")]), "/qc", [], false);
+      expect(await screen.findByText("Sesi tidak membawa gudang — masuk ulang.")).toBeTruthy();
+      expect(boardWaves()).toHaveLength(0);
+    });
+
+    it("stops at a lost session without a retry", async () => {
+      await open(() => problem(403, "ERR_DEVICE_REVOKED", "Perangkat dicabut"));
+      expect(screen.queryByText("Coba lagi")).toBeNull();
+      expect(screen.queryByText("Perangkat dicabut")).toBeNull();
+      expect(boardWaves()).toHaveLength(1);
     });
   });
 });

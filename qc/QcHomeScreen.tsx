@@ -1,5 +1,5 @@
-import { router, useFocusEffect, useLocalSearchParams } from "expo-router";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { router, useLocalSearchParams } from "expo-router";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { ReactNode } from "react";
 import { FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
 
@@ -11,8 +11,7 @@ import { useWaveBannerCollapse } from "../outbound/common/useWaveBannerCollapse"
 import { useWaveDone } from "../outbound/common/useWaveDone";
 import { progressBadge, todayIso } from "../outbound/common/workRules";
 import { cageLabel } from "../outbound/sorting/sortingHelpers";
-import { errorText, SessionExpiredError } from "../services/errors";
-import { getCurrentUser, getWarehouseId } from "../services/session";
+import { getCurrentUser, sessionContextKey } from "../services/session";
 import { publishTeams, selectTeam, useActiveTeam } from "../services/teamStore";
 import { DeviceBar } from "../shell/DeviceBar";
 import { ProgressCard } from "../ui/cards/ProgressCard";
@@ -24,6 +23,7 @@ import { useListFilter } from "../ui/filters/useListFilter";
 import { PdaScreen } from "../ui/PdaScreen";
 import { DoneScreen } from "../ui/states/DoneScreen";
 import { EmptyState } from "../ui/states/EmptyState";
+import { useGuardedLoad } from "../ui/load/useGuardedLoad";
 import { LoadingState } from "../ui/states/LoadingState";
 import { colors, fontFamily, fontSize, spacing, toneAccent } from "../ui/theme";
 import { Toast } from "../ui/Toast";
@@ -39,7 +39,6 @@ import {
   lanePercent,
   listedQcLane,
   myQcLanes,
-  NO_WAREHOUSE_TEXT,
   previousWaveDetail,
   requestWave,
   routeCounts,
@@ -55,7 +54,7 @@ import {
   type WaveChoice,
   type WaveSeed,
 } from "./qcBoardModel";
-import { currentQcSession, paramText, qcBoardKey, qcLaneContext } from "./qcRouteContext";
+import { paramText, qcLaneContext } from "./qcRouteContext";
 import type { QcBoard, QcLane, QcStore } from "./qcTypes";
 import type { TeamOption } from "../services/teamStore";
 
@@ -63,7 +62,9 @@ const ACCENT = toneAccent("qc");
 
 interface LoadedBoard {
   board: QcBoard;
-  key: string;
+  /** The session context the board was asked in. */
+  context: string;
+  /** The wave the board was asked with. */
   wave: WaveKey | undefined;
 }
 
@@ -83,39 +84,47 @@ function goToStore(lane: QcLane, store: QcStore, wave: WaveKey | undefined, lane
 export function QcHomeScreen() {
   const params = useLocalSearchParams<{ waveKey?: string; waveContext?: string }>();
   const user = getCurrentUser();
-  const warehouseId = getWarehouseId();
-  const session = currentQcSession();
-  const boardKey = qcBoardKey(session);
+  const userId = user?.userId ?? "";
+  const boardKey = sessionContextKey();
 
   const [seed, setSeed] = useState<WaveSeed | undefined>(() => ({
     waveKey: paramText(params.waveKey),
     waveContext: paramText(params.waveContext),
   }));
-  const [loaded, setLoaded] = useState<LoadedBoard | null>(null);
   const [choice, setChoice] = useState<WaveChoice | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
   const [lanesDoneOpen, setLanesDoneOpen] = useState(false);
   const [notReadyOpen, setNotReadyOpen] = useState(false);
-  const lastSeq = useRef(0);
+
+  const reqWave = requestWave(boardKey, choice);
+  // What a request and a wave choice are checked against: the latest display.
+  const latest = useRef({ choice, laneContext: null as string | null });
+  const boardLoad = useGuardedLoad<LoadedBoard>(
+    "board",
+    async ({ warehouseId }) => {
+      const context = sessionContextKey();
+      const wave = requestWave(context, latest.current.choice);
+      return { board: await getQcBoard(warehouseId, todayIso(), wave), context, wave };
+    },
+    { failureText: BOARD_LOAD_FAILED_TEXT, trigger: "focus" },
+  );
+  // A board of another operator, warehouse or day is not shown while the new one loads.
+  const loaded = boardLoad.data?.context === boardKey ? boardLoad.data : null;
+  const reloadBoard = boardLoad.reload;
 
   const team = useActiveTeam("qc");
-  const board = loaded !== null && loaded.key === boardKey ? loaded.board : null;
-  const lanes = myQcLanes(board, session.userId);
+  const board = loaded?.board ?? null;
+  const lanes = myQcLanes(board, userId);
   const lane = shownQcLane(lanes, team?.selectedId);
-  const laneContext = lane ? qcLaneContext(session, lane.lane_id ?? "") : null;
+  const laneContext = lane ? qcLaneContext(boardKey, lane.lane_id ?? "") : null;
   const options = waveOptions(lane);
   const completed = completedQcWaves(lane);
   const { current, pinned } =
     laneContext !== null
       ? currentQcWave(options, completed, laneContext, choice, seed)
       : { current: undefined, pinned: undefined };
-  const reqWave = requestWave(boardKey, choice);
 
-  // What a reply is checked against: the latest display, not the one that sent the request.
-  const latest = useRef({ boardKey, current, laneContext, reqWave });
   useLayoutEffect(() => {
-    latest.current = { boardKey, current, laneContext, reqWave };
+    latest.current = { choice, laneContext };
   });
 
   useEffect(() => {
@@ -128,53 +137,26 @@ export function QcHomeScreen() {
     setSeed(undefined);
   }, [choice, current, laneContext, pinned]);
 
+  const listed = board ? listedQcLane(lane, current, loaded?.wave) : undefined;
+  const idle = !boardLoad.loading && !boardLoad.failed;
+  const boardIn = loaded !== null;
+  // A lane shown without its stores asks for them once the request's wave is the shown one.
+  const storesMissing = lane !== undefined && listed === undefined && reqWave === current && idle;
+  // Another request wave asks again, and so does a new board key whose board is neither in nor asked.
+  const asked = useRef({ boardKey, reqWave });
+  useEffect(() => {
+    const before = asked.current;
+    asked.current = { boardKey, reqWave };
+    const ask =
+      before.boardKey !== boardKey ? idle && !boardIn : before.reqWave !== reqWave || storesMissing;
+    if (ask) reloadBoard();
+  }, [boardKey, reqWave, storesMissing, idle, boardIn, reloadBoard]);
+
   // Only a loaded board's lanes are published: publishing none would drop the team selection.
   const teamsKey = board ? JSON.stringify([boardKey, laneTeams(lanes)]) : null;
   useEffect(() => {
     if (teamsKey !== null) publishTeams("qc", (JSON.parse(teamsKey) as [string, TeamOption[]])[1]);
   }, [teamsKey]);
-
-  const load = useCallback(() => {
-    const seq = (lastSeq.current += 1);
-    const warehouse = getWarehouseId();
-    if (!warehouse) {
-      setMessage(NO_WAREHOUSE_TEXT);
-      return;
-    }
-    const key = latest.current.boardKey;
-    const wave = latest.current.reqWave;
-    const isCurrent = () =>
-      seq === lastSeq.current &&
-      latest.current.boardKey === key &&
-      qcBoardKey(currentQcSession()) === key &&
-      latest.current.current === wave;
-    setBusy(true);
-    setMessage(null);
-    getQcBoard(warehouse, todayIso(), wave).then(
-      (answer) => {
-        if (isCurrent()) setLoaded({ board: answer, key, wave });
-        if (seq === lastSeq.current) setBusy(false);
-      },
-      (failure: unknown) => {
-        if (isCurrent()) {
-          if (failure instanceof SessionExpiredError) router.replace("/login");
-          else setMessage(errorText(failure) ?? BOARD_LOAD_FAILED_TEXT);
-        }
-        if (seq === lastSeq.current) setBusy(false);
-      },
-    );
-  }, []);
-
-  // A new board key, warehouse or request wave loads afresh while in view.
-  const loadKey = `${boardKey}|${warehouseId ?? ""}|${reqWave ?? ""}`;
-  useFocusEffect(
-    useCallback(() => {
-      if (loadKey !== "") load();
-      return () => {
-        lastSeq.current += 1;
-      };
-    }, [load, loadKey]),
-  );
 
   const summaryOf = (wave: WaveKey) => (lane ? waveDoneSummary(lane, wave, completed) : null);
   const waveDone = useWaveDone(laneContext, completed, summaryOf);
@@ -222,7 +204,6 @@ export function QcHomeScreen() {
   }
 
   const route = lane ? resolveRoute(lane.route_codes, chosenRoute) : { needsPicker: false };
-  const listed = board ? listedQcLane(lane, current, loaded?.wave) : undefined;
   const bannerWave = current !== undefined ? previousWave(options, current) : undefined;
 
   const subtitle =
@@ -230,14 +211,15 @@ export function QcHomeScreen() {
       .filter((part) => part !== "")
       .join(" · ") || undefined;
 
+  const { message } = boardLoad;
   const toast =
     message !== null ? (
       <Toast
         tone="danger"
         message={message}
-        onDismiss={() => setMessage(null)}
+        onDismiss={boardLoad.clearMessage}
         actionLabel="Coba lagi"
-        onAction={load}
+        onAction={reloadBoard}
       />
     ) : null;
 
@@ -246,7 +228,7 @@ export function QcHomeScreen() {
   };
 
   let head: ReactNode = null;
-  if (!board) head = busy && message === null ? <LoadingState /> : null;
+  if (!board) head = boardLoad.loading && message === null ? <LoadingState /> : null;
   else if (board.plan_status !== "released") {
     head = (
       <EmptyState
@@ -353,8 +335,8 @@ export function QcHomeScreen() {
         head={head}
         stores={showList ? listed.stores : null}
         route={route.route}
-        refreshing={busy && board !== null}
-        onRefresh={load}
+        refreshing={boardLoad.loading && board !== null}
+        onRefresh={reloadBoard}
         notReadyOpen={notReadyOpen}
         onToggleNotReady={setNotReadyOpen}
         onOpen={(store) => {

@@ -3,7 +3,16 @@ import { act, fireEvent, screen, within } from "expo-router/testing-library";
 
 import { todayIso } from "../outbound/common/workRules";
 import { clearSession } from "../services/api";
-import { networkFailure, problem, reply, useFakeServer } from "../test/fakeServer";
+import { setActiveWarehouse } from "../services/session";
+import { fakeClockOnly } from "../test/clock";
+import {
+  deferred,
+  networkFailure,
+  problem,
+  reply,
+  useFakeServer,
+  type FakeReply,
+} from "../test/fakeServer";
 import { QcIssuesScreen } from "./QcIssuesScreen";
 import { candidate, openQcRoute } from "./qcCheckFixtures";
 import type { QcIssueReason, QcScanCandidate } from "./qcTypes";
@@ -22,9 +31,13 @@ describe("QC difference breakdown", () => {
     });
   });
 
-  async function open(url: string, candidates: QcScanCandidate[] = [line]) {
+  async function open(
+    url: string,
+    candidates: QcScanCandidate[] = [line],
+    warehouses: string[] = ["wh-1"],
+  ) {
     server.on("GET", "/qc-verifications/scan", reply(200, { data: { ok: true, candidates } }));
-    return openQcRoute(server, url, { "qc/issues": QcIssuesScreen });
+    return openQcRoute(server, url, { "qc/issues": QcIssuesScreen }, warehouses);
   }
 
   const saves = () => server.requestsTo("POST", "/qc-verifications/lines/actions");
@@ -178,5 +191,79 @@ describe("QC difference breakdown", () => {
     await open(issuesUrl("3", `&waveContext=${encodeURIComponent(context)}`));
     expect(await screen.findByText("Papan QC")).toBeTruthy();
     expect(server.requestsTo("GET", "/qc-verifications/scan")).toHaveLength(0);
+  });
+
+  it("asks for the line again under the new warehouse when its reply comes after a switch", async () => {
+    const held = deferred<FakeReply>();
+    server.on("GET", "/qc-verifications/scan", ({ query }) =>
+      query.warehouse_id === "wh-1"
+        ? held.promise
+        : reply(200, { data: { ok: true, candidates: [{ ...line, qty_required: 8 }] } }),
+    );
+    await openQcRoute(server, issuesUrl("0"), { "qc/issues": QcIssuesScreen }, ["wh-1", "wh-2"]);
+    setActiveWarehouse("wh-2");
+    await act(async () => {
+      held.resolve(reply(200, { data: { ok: true, candidates: [line] } }));
+    });
+    expect(await screen.findByLabelText("Fisik 8")).toBeTruthy();
+    expect(screen.queryByLabelText("Fisik 10")).toBeNull();
+    expect(
+      server.requestsTo("GET", "/qc-verifications/scan").map((r) => r.query.warehouse_id),
+    ).toEqual(["wh-1", "wh-2"]);
+  });
+
+  it.each([
+    { name: "a saved breakdown", answer: reply(200, { data: recorded }) },
+    { name: "a refusal", answer: problem(422, "ERR_VALIDATION", "Tidak valid", "Rincian salah") },
+  ])("shows nothing of $name answered after a warehouse switch", async ({ answer }) => {
+    await open(issuesUrl("3"), [line], ["wh-1", "wh-2"]);
+    await screen.findByLabelText("Selisih 3");
+    await add("short", 3);
+    const held = deferred<FakeReply>();
+    server.on("POST", "/qc-verifications/lines/actions", () => held.promise);
+    await save();
+    setActiveWarehouse("wh-2");
+    await act(async () => {
+      held.resolve(answer);
+    });
+    expect(screen.queryByText("Tercatat")).toBeNull();
+    expect(screen.queryByText("Rincian salah")).toBeNull();
+  });
+
+  it("tells a save after midnight why nothing is sent, and returns to the board", async () => {
+    try {
+      fakeClockOnly(new Date(2030, 4, 6, 23, 59, 30));
+      await open(issuesUrl("3"));
+      await screen.findByLabelText("Selisih 3");
+      await add("short", 3);
+      jest.setSystemTime(new Date(2030, 4, 7, 0, 0, 30));
+      await save();
+      expect(
+        screen.getByText("Hari kerja atau gudang sudah berganti. Buka lagi dari papan QC."),
+      ).toBeTruthy();
+      expect(saves()).toHaveLength(0);
+      expect(await screen.findByText("Papan QC", {}, { timeout: 3000 })).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    { name: "an empty wave context stays empty", extra: "&waveKey=2&waveContext=", context: null },
+    {
+      name: "a wave context goes back as it came",
+      extra: `&waveKey=2&waveContext=${encodeURIComponent(`u-7|wh-1|${todayIso()}|lane-1`)}`,
+      context: `u-7|wh-1|${todayIso()}|lane-1`,
+    },
+  ])("hands the wave back as received: $name", async ({ extra, context }) => {
+    const view = await open(issuesUrl("3", extra));
+    await screen.findByLabelText("Selisih 3");
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Kembali"));
+    });
+    expect(view.getPathname()).toBe("/qc/store");
+    const params = view.getSearchParams();
+    expect(params.waveKey).toBe("2");
+    expect(params.waveContext ?? null).toBe(context);
   });
 });

@@ -1,14 +1,14 @@
-import { router, useFocusEffect, useLocalSearchParams } from "expo-router";
+import { router, useLocalSearchParams } from "expo-router";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from "react-native";
 
 import { todayIso } from "../outbound/common/workRules";
-import { ApiError, SessionExpiredError } from "../services/errors";
-import { makeEventId } from "../services/eventId";
+import { isAlreadyProcessed, SessionExpiredError } from "../services/errors";
 import { goBackOrReplace } from "../services/navigation";
-import { getWarehouseId } from "../services/session";
+import { getWarehouseId, sessionContextKey } from "../services/session";
 import { Button } from "../ui/Button";
 import { Icon } from "../ui/Icon";
+import { useGuardedLoad } from "../ui/load/useGuardedLoad";
 import { PdaScreen } from "../ui/PdaScreen";
 import { ProductInfoCard } from "../ui/qty/ProductInfoCard";
 import { QtyStepper } from "../ui/qty/QtyStepper";
@@ -17,18 +17,13 @@ import { DoneScreen } from "../ui/states/DoneScreen";
 import { LoadingState } from "../ui/states/LoadingState";
 import { colors, fontFamily, fontSize, radius, spacing, toneAccent } from "../ui/theme";
 import { Toast } from "../ui/Toast";
-import {
-  keptAttemptReducer,
-  type KeptAttempt,
-  type KeptAttemptEvent,
-} from "../services/keptAttempt";
-import { NO_WAREHOUSE_TEXT } from "./qcBoardModel";
+import { useKeptWrite } from "../ui/useKeptWrite";
 import { postQcLineAction, resolveQcScan } from "./qcApi";
 import {
   actionWave,
-  ALREADY_PROCESSED_TEXT,
   breakdownFigures,
   breakdownHeaderWaves,
+  CONTEXT_CHANGED_TEXT,
   gapText,
   LINE_NOT_FOUND_TEXT,
   lineUnit,
@@ -40,25 +35,27 @@ import {
   type BreakdownForm,
 } from "./qcCheckModel";
 import {
+  CONNECTION_FAILURE_TEXT,
   describeActionError,
   failReasonLabel,
   ISSUE_REASONS,
-  keepsEventId,
   pendingKey,
 } from "./qcRules";
 import {
-  currentQcSession,
+  handOffAsReceived,
   paramText,
-  qcLaneContext,
   qcRouteContext,
   qcStoreHref,
   type QcParam,
   type QcRouteContext,
   type QcStoreParams,
+  type WaveHandOff,
 } from "./qcRouteContext";
+import { useBoardUnlessValid } from "./useBoardUnlessValid";
 import type { QcIssue, QcIssueReason, QcLineActionInput, QcScanCandidate } from "./qcTypes";
 
 const ACCENT = toneAccent("qc");
+const EMPTY_FORM: BreakdownForm = { counts: ZERO_COUNTS, note: "" };
 /** The return to the store after a line that is not found. */
 export const MISSING_LINE_RETURN_MS = 1200;
 
@@ -80,7 +77,7 @@ interface ToastView {
 
 export function QcIssuesScreen() {
   const params = useLocalSearchParams<Partial<Record<IssuesParamName, QcParam>>>();
-  const context = qcRouteContext(params, currentQcSession());
+  const context = qcRouteContext(params);
   const store: QcStoreParams = {
     laneId: context.laneId,
     storeId: paramText(params.storeId),
@@ -90,14 +87,13 @@ export function QcIssuesScreen() {
   const productCode = paramText(params.productCode);
   const splitId = paramText(params.splitId);
   const passQtyText = Array.isArray(params.passQty) ? params.passQty[0] : params.passQty;
-  const key = [context.laneContext, store.storeId, productCode, splitId, passQtyText ?? ""].join(
-    "|",
-  );
+  const key = [context.laneId, store.storeId, productCode, splitId, passQtyText ?? ""].join("|");
   return (
     <Breakdown
       key={key}
       store={store}
       context={context}
+      handBack={handOffAsReceived(params)}
       productCode={productCode}
       splitId={splitId}
       passQty={readPassQty(passQtyText)}
@@ -109,6 +105,8 @@ export function QcIssuesScreen() {
 interface BreakdownProps {
   store: QcStoreParams;
   context: QcRouteContext;
+  /** The wave parameters as received, handed back on the way to the store. */
+  handBack: WaveHandOff;
   productCode: string;
   splitId: string;
   passQty: number;
@@ -116,114 +114,89 @@ interface BreakdownProps {
   waveKey: string | undefined;
 }
 
-function Breakdown({ store, context, productCode, splitId, passQty, waveKey }: BreakdownProps) {
-  const [line, setLine] = useState<QcScanCandidate | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [form, setForm] = useState<BreakdownForm>({ counts: ZERO_COUNTS, note: "" });
+interface LoadedLine {
+  /** The line of the split; null when the server offers it no more. */
+  found: QcScanCandidate | null;
+  /** The session context the line was loaded in: a save is made only in it. */
+  context: string;
+}
+
+function Breakdown(props: BreakdownProps) {
+  const { store, context, handBack, productCode, splitId, passQty, waveKey } = props;
+  const [edited, setEdited] = useState<BreakdownForm | null>(null);
   const [toast, setToast] = useState<ToastView | null>(null);
-  const [saving, setSaving] = useState(false);
+  const [missingClosed, setMissingClosed] = useState(false);
+  const [leaving, setLeaving] = useState(false);
   const [done, setDone] = useState<QcIssue[] | null>(null);
-  const inFlight = useRef(false);
-  const kept = useRef<KeptAttempt<null> | null>(null);
-  const mounted = useRef(true);
-  const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useRef({ store, context });
-  useLayoutEffect(() => {
-    latest.current = { store, context };
-  });
+  const write = useKeptWrite();
 
   // Closes the product check as well: the store queue reloads when it comes back into view.
   const backToStore = useCallback(() => {
-    router.dismissTo(qcStoreHref(latest.current.store, latest.current.context));
-  }, []);
+    router.dismissTo(qcStoreHref(store, handBack));
+  }, [store, handBack]);
+  const backRef = useRef(backToStore);
+  useLayoutEffect(() => {
+    backRef.current = backToStore;
+  });
 
-  const load = useCallback(async () => {
-    if (!latest.current.context.valid) {
-      router.replace("/qc");
-      return;
-    }
-    const warehouse = getWarehouseId();
-    if (!warehouse) {
-      setToast({ message: NO_WAREHOUSE_TEXT });
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    setToast(null);
-    try {
+  useBoardUnlessValid(context.valid);
+
+  // Loads once, when the screen opens; coming back into view keeps the form.
+  const load = useGuardedLoad<LoadedLine>(
+    "line",
+    async ({ warehouseId }) => {
+      const asked = sessionContextKey();
       const answer = await resolveQcScan(
-        warehouse,
+        warehouseId,
         todayIso(),
-        latest.current.store.laneId,
-        latest.current.store.storeId,
+        store.laneId,
+        store.storeId,
         productCode,
         undefined,
         waveKey,
       );
-      if (!mounted.current) return;
       const found = answer.ok
         ? answer.candidates?.find((candidate) => candidate.pick_task_split_id === splitId)
         : undefined;
-      if (!found) {
-        setToast({ message: LINE_NOT_FOUND_TEXT });
-        returnTimer.current = setTimeout(backToStore, MISSING_LINE_RETURN_MS);
-        return;
-      }
-      setLine(found);
-      setForm(recordedBreakdown(found));
-    } catch (failure) {
-      if (!mounted.current) return;
-      if (failure instanceof SessionExpiredError) router.replace("/login");
-      else setToast({ message: describeActionError(failure), retry: "load" });
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [backToStore, productCode, splitId, waveKey]);
-
-  const opened = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      // Loads once, when the screen opens; coming back into view keeps the form.
-      if (opened.current) return;
-      opened.current = true;
-      void load();
-    }, [load]),
+      return { found: found ?? null, context: asked };
+    },
+    { failureText: CONNECTION_FAILURE_TEXT, fieldFirst: true, enabled: context.valid },
   );
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (returnTimer.current !== null) clearTimeout(returnTimer.current);
-    };
-  }, []);
+  const line = load.data?.found ?? null;
+  const missing = load.data !== null && line === null;
+  const loading = load.loading;
 
+  useEffect(() => {
+    if (!missing) return undefined;
+    const timer = setTimeout(() => backRef.current(), MISSING_LINE_RETURN_MS);
+    return () => clearTimeout(timer);
+  }, [missing]);
+
+  // The board takes over once the operator has read why nothing was saved.
+  useEffect(() => {
+    if (!leaving) return undefined;
+    const timer = setTimeout(() => router.replace("/qc"), MISSING_LINE_RETURN_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+
+  const form = edited ?? (line !== null ? recordedBreakdown(line) : EMPTY_FORM);
   const figures = breakdownFigures(line, passQty, form);
   const unit = lineUnit(line);
 
-  const keep = (event: KeptAttemptEvent<null>) => {
-    kept.current = keptAttemptReducer(kept.current, event);
-    return kept.current;
-  };
-
   const submit = async () => {
     const warehouse = getWarehouseId();
-    if (line === null || !warehouse || !figures.canSave || inFlight.current) return;
-    // A save made for another operator, warehouse or day than the one signed in now is not sent.
-    const shown = latest.current.context;
-    if (!shown.valid || qcLaneContext(currentQcSession(), shown.laneId) !== shown.laneContext)
+    const loaded = load.data;
+    if (line === null || loaded === null || !warehouse || !figures.canSave) return;
+    // A line loaded for another operator, warehouse or day is not saved: the board asks afresh.
+    if (!context.valid || loaded.context !== sessionContextKey()) {
+      setToast({ message: CONTEXT_CHANGED_TEXT });
+      setLeaving(true);
       return;
-    inFlight.current = true;
-    setSaving(true);
+    }
     setToast(null);
     const issues = figures.issues;
     const qty = passQty > 0 ? passQty : undefined;
     const wave = actionWave(line, waveKey);
-    const attempt = keep({
-      type: "start",
-      key: pendingKey(line.pick_task_split_id, "fail", passQty, issues),
-      payload: null,
-      freshEventId: makeEventId(),
-    })!;
     const input: QcLineActionInput = {
       warehouse_id: warehouse,
       picking_date: todayIso(),
@@ -233,36 +206,38 @@ function Breakdown({ store, context, productCode, splitId, passQty, waveKey }: B
       issues,
       ...(wave !== undefined ? { wave_key: wave } : {}),
     };
-    try {
-      const answer = await postQcLineAction(input, attempt.eventId);
-      keep({ type: "succeeded", eventId: attempt.eventId });
-      if (mounted.current)
-        setDone(Array.isArray(answer.issues) && answer.issues.length > 0 ? answer.issues : issues);
-    } catch (failure) {
-      if (!mounted.current) return;
-      if (failure instanceof SessionExpiredError) {
-        router.replace("/login");
-        return;
-      }
-      keep({ type: "failed", eventId: attempt.eventId, failure });
-      const text = describeActionError(failure);
-      // A repeat of an attempt whose reply was lost, refused as already processed, was booked by
-      // the first send: the same event id carried the same content.
-      if (
-        attempt.resent &&
-        failure instanceof ApiError &&
-        failure.status === 409 &&
-        text === ALREADY_PROCESSED_TEXT
-      ) {
-        setDone(issues);
-        return;
-      }
-      setToast({ message: text, retry: keepsEventId(failure) ? "save" : undefined });
-    } finally {
-      inFlight.current = false;
-      if (mounted.current) setSaving(false);
+    const result = await write.run(
+      pendingKey(line.pick_task_split_id, "fail", passQty, issues),
+      (eventId) => postQcLineAction(input, eventId),
+    );
+    if (result.status === "done") {
+      const answer = result.value;
+      setDone(Array.isArray(answer.issues) && answer.issues.length > 0 ? answer.issues : issues);
+      return;
     }
+    if (result.status !== "failed" || result.failure instanceof SessionExpiredError) return;
+    // A repeat of an attempt whose reply was lost, refused as already processed, was booked by
+    // the first send: the same event id carried the same content.
+    if (result.resent && isAlreadyProcessed(result.failure)) {
+      setDone(issues);
+      return;
+    }
+    setToast({
+      message: describeActionError(result.failure),
+      retry: result.kept ? "save" : undefined,
+    });
   };
+
+  let shownToast: ToastView | null = toast;
+  let closeToast = () => setToast(null);
+  if (shownToast === null && load.message !== null) {
+    shownToast = { message: load.message, retry: load.noWarehouse ? undefined : "load" };
+    closeToast = load.clearMessage;
+  } else if (shownToast === null && missing && !missingClosed) {
+    shownToast = { message: LINE_NOT_FOUND_TEXT };
+    closeToast = () => setMissingClosed(true);
+  }
+  const saving = write.busy;
 
   const { height } = useWindowDimensions();
   const size = sizeClassOf(height);
@@ -293,13 +268,10 @@ function Breakdown({ store, context, productCode, splitId, passQty, waveKey }: B
   }
 
   const setCount = (reason: QcIssueReason, value: number) =>
-    setForm((current) => ({
-      ...current,
-      counts: { ...current.counts, [reason]: Math.max(0, value) },
-    }));
+    setEdited({ ...form, counts: { ...form.counts, [reason]: Math.max(0, value) } });
   const banner = line !== null && !loading ? gapText(figures, unit) : null;
   const noteRequired = form.counts.other > 0;
-  const toastRetry = toast?.retry;
+  const toastRetry = shownToast?.retry;
 
   return (
     <PdaScreen
@@ -307,17 +279,17 @@ function Breakdown({ store, context, productCode, splitId, passQty, waveKey }: B
       title="Rincian Selisih"
       subtitle={subtitle}
       waves={waves}
-      onBack={() => goBackOrReplace(qcStoreHref(store, context))}
+      onBack={() => goBackOrReplace(qcStoreHref(store, handBack))}
       toast={
-        toast !== null ? (
+        shownToast !== null ? (
           <Toast
             tone="danger"
-            message={toast.message}
-            onDismiss={() => setToast(null)}
+            message={shownToast.message}
+            onDismiss={closeToast}
             actionLabel={toastRetry ? "Coba lagi" : undefined}
             onAction={
               toastRetry === "load"
-                ? () => void load()
+                ? load.reload
                 : toastRetry === "save"
                   ? () => void submit()
                   : undefined
@@ -381,7 +353,7 @@ function Breakdown({ store, context, productCode, splitId, passQty, waveKey }: B
               accessibilityLabel="Catatan"
               style={styles.note}
               value={form.note}
-              onChangeText={(note) => setForm((current) => ({ ...current, note }))}
+              onChangeText={(note) => setEdited({ ...form, note })}
               multiline
               maxLength={NOTE_MAX_LENGTH}
               placeholder="Catatan"
@@ -400,7 +372,7 @@ function Breakdown({ store, context, productCode, splitId, passQty, waveKey }: B
           <View style={styles.actionBar}>
             <Button
               busy={saving}
-              disabled={!figures.canSave}
+              disabled={!figures.canSave || leaving}
               style={styles.save}
               onPress={() => void submit()}
               testID="qc-issues-save"

@@ -1,7 +1,15 @@
 import { act, fireEvent, screen } from "expo-router/testing-library";
 
 import { clearSession } from "../services/api";
-import { networkFailure, problem, reply, useFakeServer } from "../test/fakeServer";
+import { setActiveWarehouse } from "../services/session";
+import {
+  deferred,
+  networkFailure,
+  problem,
+  reply,
+  useFakeServer,
+  type FakeReply,
+} from "../test/fakeServer";
 import { QcScanScreen } from "./QcScanScreen";
 import { candidate, openQcRoute } from "./qcCheckFixtures";
 import type { QcScanCandidate } from "./qcTypes";
@@ -18,13 +26,18 @@ describe("QC product check", () => {
     });
   });
 
-  async function open(candidates: QcScanCandidate[], url = scanUrl, answer?: unknown) {
+  async function open(
+    candidates: QcScanCandidate[],
+    url = scanUrl,
+    answer?: unknown,
+    warehouses: string[] = ["wh-1"],
+  ) {
     server.on(
       "GET",
       "/qc-verifications/scan",
       reply(200, { data: answer ?? { ok: true, candidates } }),
     );
-    await openQcRoute(server, url, { "qc/scan": QcScanScreen });
+    await openQcRoute(server, url, { "qc/scan": QcScanScreen }, warehouses);
   }
 
   const actions = () => server.requestsTo("POST", "/qc-verifications/lines/actions");
@@ -252,5 +265,57 @@ describe("QC product check", () => {
     );
     expect(await screen.findByText("Papan QC")).toBeTruthy();
     expect(resolves()).toHaveLength(0);
+  });
+
+  it("asks for the lines again under the new warehouse when the reply comes after a switch", async () => {
+    const held = deferred<FakeReply>();
+    server.on("GET", "/qc-verifications/scan", ({ query }) =>
+      query.warehouse_id === "wh-1"
+        ? held.promise
+        : reply(200, { data: { ok: true, candidates: [candidate("sp-2", { qty_remaining: 3 })] } }),
+    );
+    await openQcRoute(server, scanUrl, { "qc/scan": QcScanScreen }, ["wh-1", "wh-2"]);
+    setActiveWarehouse("wh-2");
+    await act(async () => {
+      held.resolve(reply(200, { data: { ok: true, candidates: [candidate("sp-1")] } }));
+    });
+    expect(await screen.findByText("Maksimal 3")).toBeTruthy();
+    expect(screen.queryByText("Maksimal 5")).toBeNull();
+    expect(resolves().map((r) => r.query.warehouse_id)).toEqual(["wh-1", "wh-2"]);
+  });
+
+  it.each([
+    { name: "a pass", answer: reply(200, { data: passed }), shown: "Lulus 5" },
+    {
+      name: "a refusal",
+      answer: problem(409, "ERR_CONFLICT", "Konflik", "Baris sudah berubah"),
+      shown: "Baris sudah berubah",
+    },
+  ])("applies nothing of $name answered after a warehouse switch", async ({ answer, shown }) => {
+    await open([candidate("sp-1")], scanUrl, undefined, ["wh-1", "wh-2"]);
+    expect(await screen.findByText("Maksimal 5")).toBeTruthy();
+    const held = deferred<FakeReply>();
+    server.on("POST", "/qc-verifications/lines/actions", () => held.promise);
+    await press("Lulus");
+    setActiveWarehouse("wh-2");
+    await act(async () => {
+      held.resolve(answer);
+    });
+    expect(screen.queryByText("Lulus", { exact: false })).toBeTruthy();
+    expect(screen.queryByText(shown)).toBeNull();
+    expect(screen.queryByText("Oke")).toBeNull();
+    expect(resolves()).toHaveLength(1);
+  });
+
+  it("sends one pass for two presses in one frame", async () => {
+    await open([candidate("sp-1")]);
+    expect(await screen.findByText("Maksimal 5")).toBeTruthy();
+    server.on("POST", "/qc-verifications/lines/actions", reply(200, { data: passed }));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId("qc-scan-pass"));
+      fireEvent.press(screen.getByTestId("qc-scan-pass"));
+    });
+    expect(await screen.findByText("Oke")).toBeTruthy();
+    expect(actions()).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from "expo-router";
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import {
   Modal,
   Pressable,
@@ -11,13 +11,13 @@ import {
 } from "react-native";
 
 import { todayIso } from "../outbound/common/workRules";
-import { ApiError, SessionExpiredError } from "../services/errors";
-import { makeEventId } from "../services/eventId";
+import { SessionExpiredError } from "../services/errors";
 import { goBackOrReplace } from "../services/navigation";
-import { getWarehouseId } from "../services/session";
+import { getWarehouseId, sessionContextKey } from "../services/session";
 import { DeviceBar } from "../shell/DeviceBar";
 import { Button } from "../ui/Button";
 import { Icon } from "../ui/Icon";
+import { useGuardedLoad } from "../ui/load/useGuardedLoad";
 import { PdaScreen } from "../ui/PdaScreen";
 import { NumberPad } from "../ui/qty/NumberPad";
 import {
@@ -38,40 +38,31 @@ import { DoneScreen } from "../ui/states/DoneScreen";
 import { LoadingState } from "../ui/states/LoadingState";
 import { colors, fontFamily, fontSize, radius, spacing, toneAccent } from "../ui/theme";
 import { Toast } from "../ui/Toast";
-import {
-  keptAttemptReducer,
-  type KeptAttempt,
-  type KeptAttemptEvent,
-} from "../services/keptAttempt";
-import { NO_WAREHOUSE_TEXT } from "./qcBoardModel";
+import { useKeptWrite } from "../ui/useKeptWrite";
 import { resolveQcScan, postQcLineAction } from "./qcApi";
 import {
   actionWave,
-  ALREADY_PROCESSED_TEXT,
   checkHeaderWaves,
-  CHOOSE_WAVE_TITLE,
   countNote,
   lineUnit,
   otherUnitQtys,
   PAD_MAX_DIGITS,
   passedQuantity,
-  spansSeveralWaves,
-  splitServerMessage,
+  passFailureStep,
+  resolveOutcome,
   storeSubtitle,
+  type ResolveOutcome,
 } from "./qcCheckModel";
-import { CHOOSE_WAVE_TEXT } from "./qcQueueModel";
 import {
   candidateLabel,
-  describeActionError,
+  CONNECTION_FAILURE_TEXT,
   failReasonLabel,
   issueChips,
-  keepsEventId,
   pendingKey,
-  pickScanCandidate,
   qcDiff,
 } from "./qcRules";
 import {
-  currentQcSession,
+  handOff,
   paramText,
   qcLaneContext,
   qcRouteContext,
@@ -80,6 +71,7 @@ import {
   type QcRouteContext,
   type QcStoreParams,
 } from "./qcRouteContext";
+import { useBoardUnlessValid } from "./useBoardUnlessValid";
 import type { QcLineActionInput, QcLineActionResult, QcScanCandidate } from "./qcTypes";
 
 const ACCENT = toneAccent("qc");
@@ -93,21 +85,13 @@ interface CheckView {
   context: QcRouteContext;
 }
 
-interface ErrorView {
-  title: string;
-  message: string;
-  fulfilled: boolean;
-}
-
 interface DoneView {
   answer: QcLineActionResult;
   candidate: QcScanCandidate;
   passed: number;
 }
 
-type Retry =
-  | { kind: "resolve"; code: string; preferredSplit?: string }
-  | { kind: "action"; key: string; attempt: PassAttempt };
+type Retry = { kind: "resolve" } | { kind: "action"; key: string; attempt: PassAttempt };
 
 interface ToastView {
   message: string;
@@ -121,7 +105,7 @@ interface PassAttempt {
 
 export function QcScanScreen() {
   const params = useLocalSearchParams<Partial<Record<ScanParamName, QcParam>>>();
-  const context = qcRouteContext(params, currentQcSession());
+  const context = qcRouteContext(params);
   const view: CheckView = {
     store: {
       laneId: context.laneId,
@@ -132,15 +116,16 @@ export function QcScanScreen() {
     productCode: paramText(params.productCode),
     context,
   };
-  const screenKey = [
-    context.laneContext,
+  // Any input of the resolve changing starts the check afresh: no kept attempt, toast or answer
+  // survives. Another operator, warehouse or day is the load's own affair.
+  const resetKey = [
+    context.laneId,
     view.store.storeId,
     view.productCode,
     context.wave ?? "",
+    context.valid ? "1" : "0",
   ].join("|");
-  // Any input of the resolve changing starts the check afresh: no kept attempt, toast or answer survives.
-  const resetKey = `${screenKey}|${getWarehouseId() ?? ""}|${context.valid ? "1" : "0"}`;
-  return <ProductCheck key={resetKey} view={view} screenKey={screenKey} />;
+  return <ProductCheck key={resetKey} view={view} />;
 }
 
 /** The history of the product, with the store's parameters. */
@@ -157,235 +142,113 @@ function openHistory({ store, productCode, context }: CheckView) {
   router.push({ pathname: "/qc/detail", params: query });
 }
 
-function ProductCheck({ view, screenKey }: { view: CheckView; screenKey: string }) {
+/** What the screen asked the server last, and the answer's outcome. */
+interface ResolvedCheck {
+  outcome: ResolveOutcome;
+  /** Each answer draws its line afresh: a new selection and count. */
+  seq: number;
+}
+
+function ProductCheck({ view }: { view: CheckView }) {
   const { store, productCode, context } = view;
   const wave = context.wave;
-  const [resolving, setResolving] = useState(false);
-  const [selected, setSelected] = useState<QcScanCandidate | null>(null);
-  const [candidates, setCandidates] = useState<QcScanCandidate[]>([]);
-  const [choices, setChoices] = useState<QcScanCandidate[] | null>(null);
-  const [error, setError] = useState<ErrorView | null>(null);
   const [done, setDone] = useState<DoneView | null>(null);
   const [toast, setToast] = useState<ToastView | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [entry, setEntry] = useState<PadEntry>(EMPTY_PAD_ENTRY);
-  const [diffOpen, setDiffOpen] = useState(false);
-  const inFlight = useRef(false);
-  const kept = useRef<KeptAttempt<PassAttempt> | null>(null);
-  const seq = useRef(0);
-  const mounted = useRef(true);
+  // The line a repeat resolve counts at once, when it is still offered.
+  const preferredSplit = useRef<string | undefined>(undefined);
+  const answers = useRef(0);
+  const write = useKeptWrite();
 
-  // What a reply is checked against: the latest display, not the one that sent the request.
-  const latest = useRef({ screenKey, view });
-  useLayoutEffect(() => {
-    latest.current = { screenKey, view };
-  });
-  const sameDisplay = useCallback(
-    (key: string) =>
-      mounted.current &&
-      latest.current.screenKey === key &&
-      qcLaneContext(currentQcSession(), latest.current.view.store.laneId) ===
-        latest.current.view.context.laneContext,
-    [],
-  );
-  const contextHolds = useCallback(() => {
-    const shown = latest.current.view;
-    return (
-      shown.context.valid &&
-      qcLaneContext(currentQcSession(), shown.store.laneId) === shown.context.laneContext
-    );
-  }, []);
-  const keep = (event: KeptAttemptEvent<PassAttempt>) => {
-    kept.current = keptAttemptReducer(kept.current, event);
-    return kept.current;
-  };
+  useBoardUnlessValid(context.valid);
 
-  const select = (candidate: QcScanCandidate) => {
-    setSelected(candidate);
-    setEntry(setPreset(candidate.qty_remaining));
-    setDiffOpen(false);
-  };
-
-  const resolve = useCallback(
-    async (code: string, preferredSplit?: string): Promise<void> => {
-      if (!contextHolds()) {
-        router.replace("/qc");
-        return;
-      }
-      const warehouse = getWarehouseId();
-      if (!warehouse) {
-        setToast({ message: NO_WAREHOUSE_TEXT });
-        return;
-      }
-      const { screenKey: key, view: shown } = latest.current;
-      const mine = (seq.current += 1);
-      const current = () => mine === seq.current && sameDisplay(key);
-      setResolving(true);
-      setError(null);
-      setSelected(null);
-      setChoices(null);
-      setDone(null);
-      setCandidates([]);
-      try {
-        const answer = await resolveQcScan(
-          warehouse,
-          todayIso(),
-          shown.store.laneId,
-          shown.store.storeId,
-          code,
-          undefined,
-          shown.context.wave,
-        );
-        if (!current()) return;
-        const found = answer.ok ? (answer.candidates ?? []) : [];
-        if (answer.ok && shown.context.wave === undefined && spansSeveralWaves(found)) {
-          setError({ title: CHOOSE_WAVE_TITLE, message: CHOOSE_WAVE_TEXT, fulfilled: false });
-          return;
-        }
-        if (answer.ok) setCandidates(found);
-        const pick = pickScanCandidate(answer);
-        if (pick.kind === "error") {
-          setError({
-            ...splitServerMessage(pick.message),
-            fulfilled: pick.reason === "QTY_FULFILLED",
-          });
-        } else if (pick.kind === "single") {
-          select(pick.candidate);
-        } else {
-          const preferred = pick.candidates.find((c) => c.pick_task_split_id === preferredSplit);
-          if (preferred) select(preferred);
-          else setChoices(pick.candidates);
-        }
-      } catch (failure) {
-        if (!current()) return;
-        if (failure instanceof SessionExpiredError) router.replace("/login");
-        else {
-          setToast({
-            message: describeActionError(failure),
-            retry: { kind: "resolve", code, preferredSplit },
-          });
-        }
-      } finally {
-        if (mine === seq.current && latest.current.screenKey === key) setResolving(false);
-      }
+  const check = useGuardedLoad<ResolvedCheck>(
+    "check",
+    async ({ warehouseId }) => {
+      const answer = await resolveQcScan(
+        warehouseId,
+        todayIso(),
+        store.laneId,
+        store.storeId,
+        productCode,
+        undefined,
+        wave,
+      );
+      answers.current += 1;
+      return {
+        outcome: resolveOutcome(answer, wave, preferredSplit.current),
+        seq: answers.current,
+      };
     },
-    [contextHolds, sameDisplay],
+    {
+      failureText: CONNECTION_FAILURE_TEXT,
+      fieldFirst: true,
+      keepData: false,
+      enabled: context.valid && productCode !== "",
+    },
   );
 
-  useEffect(() => {
-    mounted.current = true;
-    if (latest.current.view.productCode !== "") void resolve(latest.current.view.productCode);
-    return () => {
-      mounted.current = false;
-      seq.current += 1;
-    };
-  }, [resolve]);
+  const resolveAgain = (split?: string) => {
+    preferredSplit.current = split;
+    check.reload();
+  };
 
-  const goBack = () => goBackOrReplace(qcStoreHref(store, context));
+  const goBack = () => goBackOrReplace(qcStoreHref(store, handOff(context)));
 
-  const runAction = async (key: string, attempt: PassAttempt) => {
-    if (inFlight.current || !contextHolds()) return;
-    const shownKey = latest.current.screenKey;
-    inFlight.current = true;
-    setSaving(true);
+  const runPass = async (key: string, attempt: PassAttempt) => {
+    // A pass made for another operator, warehouse or day than the one signed in now is not sent.
+    if (!context.valid || qcLaneContext(sessionContextKey(), store.laneId) !== context.laneContext)
+      return;
     setToast(null);
-    const { eventId } = keep({
-      type: "start",
-      key,
-      payload: attempt,
-      freshEventId: makeEventId(),
-    })!;
-    try {
-      const answer = await postQcLineAction(attempt.input, eventId);
-      if (!sameDisplay(shownKey)) return;
-      keep({ type: "succeeded", eventId });
+    // The lane context is part of the content: an attempt never crosses to another warehouse or day.
+    const result = await write.run(`${context.laneContext}|${key}`, (eventId) =>
+      postQcLineAction(attempt.input, eventId),
+    );
+    if (result.status === "done") {
       setDone({
-        answer,
+        answer: result.value,
         candidate: attempt.candidate,
-        passed: passedQuantity(answer, attempt.candidate, attempt.input.qty),
+        passed: passedQuantity(result.value, attempt.candidate, attempt.input.qty),
       });
-    } catch (failure) {
-      if (!sameDisplay(shownKey)) return;
-      if (failure instanceof SessionExpiredError) {
-        router.replace("/login");
-        return;
-      }
-      keep({ type: "failed", eventId, failure });
-      const text = describeActionError(failure);
-      if (keepsEventId(failure)) {
-        setToast({ message: text, retry: { kind: "action", key, attempt } });
-      } else if (failure instanceof ApiError && failure.status === 409) {
-        if (text !== ALREADY_PROCESSED_TEXT) setToast({ message: text });
-        await resolve(latest.current.view.productCode, attempt.candidate.pick_task_split_id);
-      } else {
-        setToast({ message: text });
-      }
-    } finally {
-      if (mounted.current && latest.current.screenKey === shownKey) {
-        inFlight.current = false;
-        setSaving(false);
-      }
+      return;
+    }
+    if (result.status !== "failed" || result.failure instanceof SessionExpiredError) return;
+    const step = passFailureStep(result.failure);
+    if (step.kind === "retry") {
+      setToast({ message: step.message, retry: { kind: "action", key, attempt } });
+    } else if (step.kind === "resolveAgain") {
+      if (step.message !== null) setToast({ message: step.message });
+      resolveAgain(attempt.candidate.pick_task_split_id);
+    } else {
+      setToast({ message: step.message });
     }
   };
 
   const retry = (what: Retry) => {
-    if (what.kind === "resolve") void resolve(what.code, what.preferredSplit);
-    else void runAction(what.key, what.attempt);
+    if (what.kind === "resolve") resolveAgain(preferredSplit.current);
+    else void runPass(what.key, what.attempt);
   };
 
-  const remainder = selected?.qty_remaining ?? 0;
-  const read = entryQuantity(entry);
-  const count = Number.isFinite(read) ? read : 0;
-  const under = count < remainder;
-  const over = count > remainder;
-  const unit = lineUnit(selected);
-
-  const handlePass = () => {
-    const warehouse = getWarehouseId();
-    if (selected === null || !warehouse || inFlight.current || count !== remainder) return;
-    if (!contextHolds()) return;
-    if (wave !== undefined && selected.wave_key && selected.wave_key !== wave) return;
-    const waveKey = actionWave(selected, wave);
-    const input: QcLineActionInput = {
-      warehouse_id: warehouse,
-      picking_date: todayIso(),
-      pick_task_split_id: selected.pick_task_split_id,
-      action: "pass",
-      qty: count,
-      ...(waveKey !== undefined ? { wave_key: waveKey } : {}),
-    };
-    void runAction(pendingKey(selected.pick_task_split_id, "pass", count), {
-      input,
-      candidate: selected,
-    });
-  };
-
-  const openIssues = (passQty: number) => {
-    if (selected === null) return;
-    const query: Record<string, string> = {
-      laneId: store.laneId,
-      storeId: store.storeId,
-      storeName: store.storeName,
-      storeCode: store.storeCode,
-      productCode,
-      splitId: selected.pick_task_split_id,
-      passQty: String(passQty),
-    };
-    const waveKey = actionWave(selected, wave);
-    if (waveKey !== undefined) query.waveKey = waveKey;
-    if (context.valid) query.waveContext = context.laneContext;
-    router.push({ pathname: "/qc/issues", params: query });
-  };
-
-  const { height } = useWindowDimensions();
-  const size = sizeClassOf(height);
-  const tall = height >= 700;
-  const keyHeight = padKeyHeight(size);
-  const padGap = size.compact ? spacing.xs : spacing.s;
-  const buttonHeight = size.dense ? 48 : 56;
+  const outcome = check.data?.outcome ?? null;
+  const shownToast: ToastView | null =
+    toast ??
+    (check.message !== null
+      ? { message: check.message, retry: check.noWarehouse ? undefined : { kind: "resolve" } }
+      : null);
+  const toastRetry = shownToast?.retry;
+  const toastNode =
+    shownToast !== null ? (
+      <Toast
+        tone="danger"
+        message={shownToast.message}
+        onDismiss={toast !== null ? () => setToast(null) : check.clearMessage}
+        actionLabel={toastRetry ? "Coba lagi" : undefined}
+        onAction={toastRetry ? () => retry(toastRetry) : undefined}
+      />
+    ) : null;
   const subtitle = storeSubtitle(store.storeCode, store.storeName);
 
-  if (error !== null) {
+  if (outcome?.kind === "failed") {
+    const error = outcome;
     return (
       <ScanErrorScreen
         tone="err"
@@ -430,6 +293,111 @@ function ProductCheck({ view, screenKey }: { view: CheckView; screenKey: string 
     );
   }
 
+  return (
+    <LineCount
+      key={check.data?.seq ?? "none"}
+      view={view}
+      outcome={outcome}
+      resolving={check.loading}
+      saving={write.busy}
+      toast={toastNode}
+      onPass={(key, attempt) => void runPass(key, attempt)}
+      onReload={() => resolveAgain(undefined)}
+      goBack={goBack}
+    />
+  );
+}
+
+interface LineCountProps {
+  view: CheckView;
+  /** The answer's line or lines; null while none is in. */
+  outcome: Exclude<ResolveOutcome, { kind: "failed" }> | null;
+  resolving: boolean;
+  saving: boolean;
+  toast: ReactNode;
+  onPass: (key: string, attempt: PassAttempt) => void;
+  onReload: () => void;
+  goBack: () => void;
+}
+
+/** One answer's line: its choice among several, its count and its pass. */
+function LineCount({
+  view,
+  outcome,
+  resolving,
+  saving,
+  toast,
+  onPass,
+  onReload,
+  goBack,
+}: LineCountProps) {
+  const { store, productCode, context } = view;
+  const wave = context.wave;
+  const candidates = outcome?.candidates ?? [];
+  const first = outcome?.kind === "counting" ? outcome.candidate : null;
+  const [selected, setSelected] = useState<QcScanCandidate | null>(first);
+  const [choices, setChoices] = useState<QcScanCandidate[] | null>(
+    outcome?.kind === "choosing" ? outcome.candidates : null,
+  );
+  const [entry, setEntry] = useState<PadEntry>(() =>
+    first !== null ? setPreset(first.qty_remaining) : EMPTY_PAD_ENTRY,
+  );
+  const [diffOpen, setDiffOpen] = useState(false);
+
+  const select = (candidate: QcScanCandidate) => {
+    setSelected(candidate);
+    setEntry(setPreset(candidate.qty_remaining));
+    setDiffOpen(false);
+  };
+
+  const remainder = selected?.qty_remaining ?? 0;
+  const read = entryQuantity(entry);
+  const count = Number.isFinite(read) ? read : 0;
+  const under = count < remainder;
+  const over = count > remainder;
+  const unit = lineUnit(selected);
+
+  const handlePass = () => {
+    const warehouse = getWarehouseId();
+    if (selected === null || !warehouse || saving || count !== remainder) return;
+    if (wave !== undefined && selected.wave_key && selected.wave_key !== wave) return;
+    const waveKey = actionWave(selected, wave);
+    const input: QcLineActionInput = {
+      warehouse_id: warehouse,
+      picking_date: todayIso(),
+      pick_task_split_id: selected.pick_task_split_id,
+      action: "pass",
+      qty: count,
+      ...(waveKey !== undefined ? { wave_key: waveKey } : {}),
+    };
+    onPass(pendingKey(selected.pick_task_split_id, "pass", count), { input, candidate: selected });
+  };
+
+  const openIssues = (passQty: number) => {
+    if (selected === null) return;
+    const query: Record<string, string> = {
+      laneId: store.laneId,
+      storeId: store.storeId,
+      storeName: store.storeName,
+      storeCode: store.storeCode,
+      productCode,
+      splitId: selected.pick_task_split_id,
+      passQty: String(passQty),
+    };
+    const waveKey = actionWave(selected, wave);
+    if (waveKey !== undefined) query.waveKey = waveKey;
+    if (context.valid) query.waveContext = context.laneContext;
+    router.push({ pathname: "/qc/issues", params: query });
+  };
+
+  const { height } = useWindowDimensions();
+  const size = sizeClassOf(height);
+  const tall = height >= 700;
+  const keyHeight = padKeyHeight(size);
+  const padGap = size.compact ? spacing.xs : spacing.s;
+  const buttonHeight = size.dense ? 48 : 56;
+  const subtitle = storeSubtitle(store.storeCode, store.storeName);
+
   const others = selected ? otherUnitQtys(candidates, selected) : [];
   const diff = selected ? qcDiff(selected) : null;
   const breakdown = selected !== null && selected.issues.length > 0;
@@ -448,14 +416,13 @@ function ProductCheck({ view, screenKey }: { view: CheckView; screenKey: string 
     ) : undefined;
 
   const showCard = selected !== null && !resolving;
-  const toastRetry = toast?.retry;
   const body = resolving ? (
     <LoadingState />
   ) : selected === null ? (
     <View style={styles.empty}>
       <Text style={styles.emptyText}>Produk belum dipilih.</Text>
       {productCode !== "" ? (
-        <Button variant="outline" onPress={() => void resolve(productCode)}>
+        <Button variant="outline" onPress={onReload}>
           Muat Ulang
         </Button>
       ) : null}
@@ -576,17 +543,7 @@ function ProductCheck({ view, screenKey }: { view: CheckView; screenKey: string 
       subtitle={subtitle}
       waves={checkHeaderWaves(selected, wave, candidates)}
       onBack={goBack}
-      toast={
-        toast !== null ? (
-          <Toast
-            tone="danger"
-            message={toast.message}
-            onDismiss={() => setToast(null)}
-            actionLabel={toast.retry ? "Coba lagi" : undefined}
-            onAction={toastRetry ? () => retry(toastRetry) : undefined}
-          />
-        ) : null
-      }
+      toast={toast}
       sticky={
         showCard ? (
           <ProductInfoCard

@@ -3,8 +3,16 @@ import { act, fireEvent, renderRouter, screen } from "expo-router/testing-librar
 import { QcStackLayout } from "../outbound/common/OutboundStackLayout";
 import { todayIso } from "../outbound/common/workRules";
 import { clearSession } from "../services/api";
-import { resumeSession } from "../services/session";
-import { deferred, reply, useFakeServer, type FakeReply } from "../test/fakeServer";
+import { resumeSession, setActiveWarehouse } from "../services/session";
+import {
+  deferred,
+  networkFailure,
+  problem,
+  reply,
+  useFakeServer,
+  type FakeReply,
+  type FakeRequest,
+} from "../test/fakeServer";
 import { standIn, storeSignedInUser } from "../test/routeFlows";
 import { QcStoreScreen } from "./QcStoreScreen";
 import type { QcInvoiceStatus, QcLineStatus, QcProductRow } from "./qcTypes";
@@ -73,14 +81,24 @@ describe("QC store queue", () => {
     });
   });
 
-  async function open(rows: QcProductRow[], initialUrl: string) {
-    server.on("GET", "/qc-verifications/products", reply(200, { data: { rows } }));
-    storeSignedInUser({ roles: ["QC"] });
+  async function open(
+    rows: QcProductRow[] | ((request: FakeRequest) => FakeReply | Promise<FakeReply>),
+    initialUrl: string,
+    warehouses: string[] = ["wh-1"],
+    layout = true,
+  ) {
+    server.on(
+      "GET",
+      "/qc-verifications/products",
+      typeof rows === "function" ? rows : reply(200, { data: { rows } }),
+    );
+    storeSignedInUser({ roles: ["QC"], warehouses });
     await resumeSession();
     renderRouter(
       {
         "(auth)/login": standIn("Layar Masuk"),
-        "qc/_layout": QcStackLayout,
+        // Without the layout the enrollment gate stays out of a test of the queue's own guards.
+        ...(layout ? { "qc/_layout": QcStackLayout } : {}),
         "qc/index": standIn("Papan QC"),
         "qc/store": QcStoreScreen,
         "qc/scan": standIn("Cek Produk"),
@@ -215,5 +233,63 @@ describe("QC store queue", () => {
       fireEvent(input, "submitEditing", { nativeEvent: { text: "  ab-12 " } });
     });
     expect(await screen.findByText("Cek Produk")).toBeTruthy();
+  });
+
+  it("asks again under the new warehouse when the products come after a switch", async () => {
+    const held = deferred<FakeReply>();
+    await open(
+      ({ query }) =>
+        query.warehouse_id === "wh-1" ? held.promise : reply(200, { data: { rows: [row("NEW")] } }),
+      storeUrl(),
+      ["wh-1", "wh-2"],
+      false,
+    );
+    setActiveWarehouse("wh-2");
+    await act(async () => {
+      held.resolve(reply(200, { data: { rows: [row("OLD")] } }));
+    });
+    expect(await screen.findByText("PRODUK NEW")).toBeTruthy();
+    expect(screen.queryByText("PRODUK OLD")).toBeNull();
+    expect(loads().map((r) => r.query.warehouse_id)).toEqual(["wh-1", "wh-2"]);
+  });
+
+  describe("a failed load", () => {
+    it.each([
+      {
+        name: "a lost connection",
+        failure: networkFailure(),
+        text: "Gagal memuat daftar produk. Periksa koneksi lalu coba lagi.",
+      },
+      {
+        name: "a server problem",
+        failure: problem(500, "ERR_INTERNAL", "Gangguan", "Server sibuk"),
+        text: "Server sibuk",
+      },
+    ])("tells $name with a retry that asks again", async ({ failure, text }) => {
+      let calls = 0;
+      await open(() => {
+        calls += 1;
+        return calls === 1 ? failure : reply(200, { data: { rows: [row("BACK")] } });
+      }, storeUrl());
+      expect(await screen.findByText(text)).toBeTruthy();
+      await act(async () => {
+        fireEvent.press(screen.getByText("Coba lagi"));
+      });
+      expect(await screen.findByText("PRODUK BACK")).toBeTruthy();
+      expect(loads()).toHaveLength(2);
+    });
+
+    it("tells a session without a warehouse and asks nothing", async () => {
+      await open([row("A")], storeUrl(), [], false);
+      expect(await screen.findByText("Sesi tidak membawa gudang — masuk ulang.")).toBeTruthy();
+      expect(loads()).toHaveLength(0);
+    });
+
+    it("stops at a lost session without a retry", async () => {
+      await open(() => problem(403, "ERR_DEVICE_REVOKED", "Perangkat dicabut"), storeUrl());
+      expect(screen.queryByText("Coba lagi")).toBeNull();
+      expect(screen.queryByText("Perangkat dicabut")).toBeNull();
+      expect(loads()).toHaveLength(1);
+    });
   });
 });

@@ -1,12 +1,12 @@
-import { router, useFocusEffect, useLocalSearchParams } from "expo-router";
-import { useCallback, useLayoutEffect, useRef, useState } from "react";
+import { router, useLocalSearchParams } from "expo-router";
+import { useRef, useState } from "react";
 import type { ReactNode } from "react";
 import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
 
 import { todayIso } from "../outbound/common/workRules";
-import { errorText, SessionExpiredError } from "../services/errors";
+import { ApiError } from "../services/errors";
 import { goBackOrReplace } from "../services/navigation";
-import { getCurrentUser, getWarehouseId } from "../services/session";
+import { getCurrentUser } from "../services/session";
 import { DeviceBar } from "../shell/DeviceBar";
 import { ProgressCard } from "../ui/cards/ProgressCard";
 import { SectionToggle } from "../ui/cards/SectionToggle";
@@ -16,6 +16,7 @@ import { activeFilterChips, buildFilterOptions, selectionCount } from "../ui/fil
 import type { FilterSelection } from "../ui/filters/filterModel";
 import { ListToolbar } from "../ui/filters/ListToolbar";
 import { useDebouncedValue } from "../ui/filters/useDebouncedValue";
+import { scanWhenReady, useGuardedLoad } from "../ui/load/useGuardedLoad";
 import { PdaScreen } from "../ui/PdaScreen";
 import { ScanField } from "../ui/scan/ScanField";
 import type { ScanFieldHandle, ScanOutcome } from "../ui/scan/ScanField";
@@ -25,7 +26,6 @@ import { LoadingState } from "../ui/states/LoadingState";
 import { spacing, toneAccent } from "../ui/theme";
 import { Toast } from "../ui/Toast";
 import type { WaveKey } from "../ui/waves";
-import { NO_WAREHOUSE_TEXT } from "./qcBoardModel";
 import { listQcProducts } from "./qcApi";
 import { storeSubtitle } from "./qcCheckModel";
 import {
@@ -43,14 +43,13 @@ import {
 } from "./qcQueueModel";
 import { findProductByCode } from "./qcRules";
 import {
-  currentQcSession,
   paramText,
   qcBoardHref,
-  qcLaneContext,
   qcRouteContext,
   type QcParam,
   type QcRouteContext,
 } from "./qcRouteContext";
+import { useBoardUnlessValid } from "./useBoardUnlessValid";
 import type { QcProductRow } from "./qcTypes";
 
 const ACCENT = toneAccent("qc");
@@ -90,7 +89,7 @@ function openProduct(
 export function QcStoreScreen() {
   const params = useLocalSearchParams<Partial<Record<StoreParamName, QcParam>>>();
   const user = getCurrentUser();
-  const context = qcRouteContext(params, currentQcSession());
+  const context = qcRouteContext(params);
   const view: StoreView = {
     laneId: context.laneId,
     storeId: paramText(params.storeId),
@@ -100,18 +99,15 @@ export function QcStoreScreen() {
     context,
   };
   if (!user) return null;
-  // Another lane, store, wave, user, warehouse or day starts the screen afresh.
-  const screenKey = `${context.laneContext}|${view.storeId}|${context.wave ?? ""}`;
+  // Another lane, store or wave starts the screen afresh; another operator, warehouse or day is
+  // the load's own affair.
+  const screenKey = `${context.laneId}|${view.storeId}|${context.wave ?? ""}`;
   return <StoreQueue key={screenKey} view={view} screenKey={screenKey} />;
 }
 
 function StoreQueue({ view, screenKey }: { view: StoreView; screenKey: string }) {
   const { context, readonly, storeCode, storeName } = view;
   const wave = context.wave;
-  const [rows, setRows] = useState<QcProductRow[] | null>(null);
-  const [pendingWork, setPendingWork] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
   const [search, setSearch] = useState("");
   const query = useDebouncedValue(search);
   const [selection, setSelection] = useState<FilterSelection>(EMPTY_SELECTION);
@@ -119,73 +115,45 @@ function StoreQueue({ view, screenKey }: { view: StoreView; screenKey: string })
   const [notReadyOpen, setNotReadyOpen] = useState(false);
   const [finishedFold, setFinishedFold] = useState<boolean | undefined>(undefined);
   const scanRef = useRef<ScanFieldHandle>(null);
-  const lastSeq = useRef(0);
 
-  // What a reply is checked against: the latest display, not the one that sent the request.
-  const latest = useRef({ screenKey, view });
-  useLayoutEffect(() => {
-    latest.current = { screenKey, view };
-  });
+  useBoardUnlessValid(context.valid);
 
-  const load = useCallback(() => {
-    const { view: shown, screenKey: key } = latest.current;
-    if (!shown.context.valid) {
-      router.replace("/qc");
-      return;
-    }
-    const warehouse = getWarehouseId();
-    const seq = (lastSeq.current += 1);
-    if (!warehouse) {
-      setMessage(NO_WAREHOUSE_TEXT);
-      return;
-    }
-    setRows(null);
-    setBusy(true);
-    setMessage(null);
-    const isCurrent = () =>
-      seq === lastSeq.current &&
-      latest.current.screenKey === key &&
-      qcLaneContext(currentQcSession(), shown.laneId) === shown.context.laneContext;
-    listQcProducts(warehouse, todayIso(), shown.laneId, shown.storeId, shown.context.wave).then(
-      (answer) => {
-        if (!isCurrent()) return;
-        const accepted = acceptProducts(answer, shown.context.wave);
-        if (accepted.ok) {
-          setRows(accepted.rows);
-          setPendingWork(accepted.pendingWork);
-        } else setMessage(accepted.message);
-        setBusy(false);
-      },
-      (failure: unknown) => {
-        if (!isCurrent()) return;
-        if (failure instanceof SessionExpiredError) router.replace("/login");
-        else setMessage(errorText(failure) ?? PRODUCTS_LOAD_FAILED_TEXT);
-        setBusy(false);
-      },
-    );
-  }, []);
-
-  const warehouseId = getWarehouseId();
-  const loadKey = `${screenKey}|${warehouseId ?? ""}|${context.valid ? "1" : "0"}`;
-  useFocusEffect(
-    useCallback(() => {
-      if (loadKey !== "") load();
-      return () => {
-        lastSeq.current += 1;
-      };
-    }, [load, loadKey]),
+  const products = useGuardedLoad(
+    screenKey,
+    async ({ warehouseId }) => {
+      const answer = await listQcProducts(
+        warehouseId,
+        todayIso(),
+        view.laneId,
+        view.storeId,
+        context.wave,
+      );
+      const accepted = acceptProducts(answer, context.wave);
+      // Rows of several waves without a chosen one are refused like a failed load.
+      if (!accepted.ok) throw new ApiError("ERR_VALIDATION", accepted.message, 400);
+      return accepted;
+    },
+    {
+      failureText: PRODUCTS_LOAD_FAILED_TEXT,
+      trigger: "focus",
+      keepData: false,
+      enabled: context.valid,
+    },
   );
+  const rows = products.data?.rows ?? null;
+  const pendingWork = products.data?.pendingWork ?? false;
+  const { message, reload: load } = products;
 
   const goBack = () => goBackOrReplace(qcBoardHref(context));
 
-  const handleScan = (code: string): ScanOutcome => {
+  const handleScan = scanWhenReady(products.ready, (code: string): ScanOutcome => {
     const trimmed = code.trim();
-    if (trimmed === "" || !context.valid || rows === null) return { ok: false };
+    if (trimmed === "" || rows === null) return { ok: false };
     const found = findProductByCode(rows, trimmed);
     const productCode = found?.product_code ?? trimmed;
     openProduct("/qc/scan", productCode, view, found?.wave_key ?? wave);
     return { ok: true, label: productCode };
-  };
+  });
 
   const openCard = (row: QcProductRow) => {
     const card = productCard(row);
@@ -239,7 +207,7 @@ function StoreQueue({ view, screenKey }: { view: StoreView; screenKey: string })
       <Toast
         tone="danger"
         message={message}
-        onDismiss={() => setMessage(null)}
+        onDismiss={products.clearMessage}
         actionLabel="Coba lagi"
         onAction={load}
       />
@@ -248,7 +216,7 @@ function StoreQueue({ view, screenKey }: { view: StoreView; screenKey: string })
   let head: ReactNode = null;
   let empty: ReactNode = null;
   if (rows === null) {
-    head = busy && message === null ? <LoadingState /> : null;
+    head = products.loading && message === null ? <LoadingState /> : null;
   } else if (rows.length === 0) {
     head = <EmptyState title="Belum ada produk toko ini hari ini." />;
   } else {
@@ -365,7 +333,11 @@ function StoreQueue({ view, screenKey }: { view: StoreView; screenKey: string })
         windowSize={7}
         keyboardShouldPersistTaps="handled"
         refreshControl={
-          <RefreshControl refreshing={busy && rows !== null} onRefresh={load} tintColor={ACCENT} />
+          <RefreshControl
+            refreshing={products.loading && rows !== null}
+            onRefresh={load}
+            tintColor={ACCENT}
+          />
         }
         contentContainerStyle={styles.list}
         ListHeaderComponent={

@@ -31,11 +31,12 @@ export function candidate(split: string, fields: Partial<QcScanCandidate> = {}):
   };
 }
 
-/** Answers the enrollment gate, signs in "u-7" with the QC role and opens `url`. */
+/** Answers the enrollment gate, signs in "u-7" with the QC role in `warehouses` and opens `url`. */
 export async function openQcRoute(
   server: FakeServer,
   url: string,
   screens: Partial<Record<"qc/scan" | "qc/issues" | "qc/detail", ComponentType>>,
+  warehouses: string[] = ["wh-1"],
 ) {
   server.on("GET", "/warehouses", reply(200, { data: [] }));
   server.on(
@@ -43,7 +44,7 @@ export async function openQcRoute(
     "/picking-teams/self-enrollment",
     reply(200, { data: { needs_enrollment: false, teams: [] } }),
   );
-  storeSignedInUser({ roles: ["QC"] });
+  storeSignedInUser({ roles: ["QC"], warehouses });
   await resumeSession();
   const view = renderRouter(
     {

@@ -5,14 +5,17 @@ import {
   gapText,
   historyNotes,
   passedQuantity,
+  passFailureStep,
   readPassQty,
   recordedBreakdown,
+  resolveOutcome,
   splitServerMessage,
   ZERO_COUNTS,
   type ReasonCounts,
 } from "./qcCheckModel";
+import { ApiError, SessionExpiredError } from "../services/errors";
 import { candidate } from "./qcCheckFixtures";
-import type { QcHistoryEntry, QcIssue } from "./qcTypes";
+import type { QcHistoryEntry, QcIssue, QcScanResolve } from "./qcTypes";
 import type { WaveEntry } from "../ui/waves";
 
 describe("splitServerMessage", () => {
@@ -230,5 +233,116 @@ describe("historyNotes", () => {
       ],
     };
     expect(historyNotes(entry)).toEqual(["utama", "utama"]);
+  });
+});
+
+describe("resolveOutcome", () => {
+  const one = candidate("sp-1", { document_code: "INV-1" });
+  const two = candidate("sp-2", { document_code: "INV-2" });
+  it.each([
+    {
+      name: "one line is counted at once",
+      answer: { ok: true, candidates: [one] },
+      wave: undefined,
+      preferred: undefined,
+      expected: { kind: "counting", candidate: "sp-1" },
+    },
+    {
+      name: "of several lines the operator chooses",
+      answer: { ok: true, candidates: [one, two] },
+      wave: undefined,
+      preferred: undefined,
+      expected: { kind: "choosing" },
+    },
+    {
+      name: "the line just acted on is counted again when still offered",
+      answer: { ok: true, candidates: [one, two] },
+      wave: undefined,
+      preferred: "sp-2",
+      expected: { kind: "counting", candidate: "sp-2" },
+    },
+    {
+      name: "lines of two waves without a chosen wave are refused",
+      answer: {
+        ok: true,
+        candidates: [
+          { ...one, wave_key: "1" },
+          { ...two, wave_key: "2" },
+        ],
+      },
+      wave: undefined,
+      preferred: undefined,
+      expected: { kind: "failed", title: "Pilih Wave", fulfilled: false },
+    },
+    {
+      name: "a fulfilled line leads to its history",
+      answer: {
+        ok: false,
+        reason: "QTY_FULFILLED",
+        message: "JUMLAH SUDAH TERPENUHI. Semua butir sudah lulus.",
+      },
+      wave: "1",
+      preferred: undefined,
+      expected: { kind: "failed", title: "Jumlah sudah terpenuhi", fulfilled: true },
+    },
+  ] satisfies {
+    name: string;
+    answer: QcScanResolve;
+    wave: "1" | undefined;
+    preferred: string | undefined;
+    expected: Record<string, unknown>;
+  }[])("$name", ({ answer, wave, preferred, expected }) => {
+    const outcome = resolveOutcome(answer, wave, preferred);
+    const { candidate: chosen, ...rest } = expected as { candidate?: string };
+    expect(outcome).toMatchObject(rest);
+    if (chosen !== undefined) {
+      expect(outcome.kind === "counting" && outcome.candidate.pick_task_split_id).toBe(chosen);
+    }
+  });
+});
+
+describe("passFailureStep", () => {
+  const conflict = (detail: string) => new ApiError("ERR_CONFLICT", "Konflik", 409, detail);
+  it.each([
+    {
+      name: "a lost connection is sent again",
+      failure: new TypeError("Network request failed"),
+      step: {
+        kind: "retry",
+        message: "Tidak bisa terhubung ke server. Periksa koneksi Anda, lalu coba lagi.",
+      },
+    },
+    {
+      name: "a time-out is sent again",
+      failure: new ApiError("ERR_INTERNAL", "Lama", 504, "Cek dulu, mungkin sudah diproses."),
+      step: { kind: "retry", message: "Cek dulu, mungkin sudah diproses." },
+    },
+    {
+      name: "a booked repeat resolves again without a word",
+      failure: conflict("Aksi ini sudah diproses."),
+      step: { kind: "resolveAgain", message: null },
+    },
+    {
+      name: "another conflict resolves again and tells why",
+      failure: conflict("Baris sudah berubah"),
+      step: { kind: "resolveAgain", message: "Baris sudah berubah" },
+    },
+    {
+      name: "a validation refusal only tells",
+      failure: new ApiError("ERR_VALIDATION", "Tidak valid", 422, "Jumlah salah"),
+      step: { kind: "toast", message: "Jumlah salah" },
+    },
+    {
+      name: "the already-processed words in a 503 are no booked repeat",
+      failure: new ApiError("ERR_INTERNAL", "Gangguan", 503, "Aksi ini sudah diproses."),
+      step: { kind: "retry", message: "Aksi ini sudah diproses." },
+    },
+    {
+      name: "a lost session is no refusal",
+      failure: new SessionExpiredError(),
+      step: { kind: "retry", message: "Sesi telah berakhir, silakan masuk kembali" },
+    },
+  ])("$name", ({ failure, step }) => {
+    expect(passFailureStep(failure)).toEqual(step);
   });
 });

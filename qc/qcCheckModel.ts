@@ -3,18 +3,30 @@
 import type { CardBadge } from "../ui/cards/cardRules";
 import type { OtherQty } from "../ui/qty/formatQty";
 import type { WaveEntry, WaveKey } from "../ui/waves";
-import { ISSUE_REASONS, issueChips, issuesTotal, validateIssues } from "./qcRules";
+import { isAlreadyProcessed, isRefusal } from "../services/errors";
+import { CHOOSE_WAVE_TEXT } from "./qcQueueModel";
+import {
+  describeActionError,
+  ISSUE_REASONS,
+  issueChips,
+  issuesTotal,
+  keepsEventId,
+  pickScanCandidate,
+  validateIssues,
+} from "./qcRules";
 import type {
   QcHistoryEntry,
   QcIssue,
   QcIssueReason,
   QcLineActionResult,
   QcScanCandidate,
+  QcScanResolve,
 } from "./qcTypes";
 
-/** The server's text for a line action it had already processed. */
-export const ALREADY_PROCESSED_TEXT = "Aksi ini sudah diproses.";
 export const LINE_NOT_FOUND_TEXT = "Baris produk tidak ditemukan.";
+/** A save of a line loaded for another operator, warehouse or day. */
+export const CONTEXT_CHANGED_TEXT =
+  "Hari kerja atau gudang sudah berganti. Buka lagi dari papan QC.";
 export const CHOOSE_WAVE_TITLE = "Pilih Wave";
 export const PAD_MAX_DIGITS = 5;
 export const NOTE_MAX_LENGTH = 500;
@@ -55,6 +67,61 @@ export function splitServerMessage(text: string): ServerMessage {
 /** More than one distinct wave among the candidates; a candidate without a wave key counts for none. */
 export function spansSeveralWaves(candidates: readonly QcScanCandidate[]): boolean {
   return new Set(candidates.map((c) => c.wave_key).filter((key) => !!key)).size > 1;
+}
+
+/** What the product check shows for a resolve answer. */
+export type ResolveOutcome =
+  | { kind: "failed"; title: string; message: string; fulfilled: boolean }
+  | { kind: "counting"; candidates: QcScanCandidate[]; candidate: QcScanCandidate }
+  | { kind: "choosing"; candidates: QcScanCandidate[] };
+
+/**
+ * Lines of several waves without a chosen wave are refused; one line is counted at once; of
+ * several, the preferred split (the line just acted on) is counted, else the operator chooses.
+ */
+export function resolveOutcome(
+  answer: QcScanResolve,
+  wave: WaveKey | undefined,
+  preferredSplit?: string,
+): ResolveOutcome {
+  const found = answer.ok ? (answer.candidates ?? []) : [];
+  if (answer.ok && wave === undefined && spansSeveralWaves(found)) {
+    return {
+      kind: "failed",
+      title: CHOOSE_WAVE_TITLE,
+      message: CHOOSE_WAVE_TEXT,
+      fulfilled: false,
+    };
+  }
+  const pick = pickScanCandidate(answer);
+  if (pick.kind === "error") {
+    return {
+      kind: "failed",
+      ...splitServerMessage(pick.message),
+      fulfilled: pick.reason === "QTY_FULFILLED",
+    };
+  }
+  if (pick.kind === "single")
+    return { kind: "counting", candidates: found, candidate: pick.candidate };
+  const preferred = pick.candidates.find((c) => c.pick_task_split_id === preferredSplit);
+  if (preferred) return { kind: "counting", candidates: found, candidate: preferred };
+  return { kind: "choosing", candidates: pick.candidates };
+}
+
+/** The next step after a failed pass: send again under the kept id, resolve the line again, or only tell. */
+export type PassFailureStep =
+  | { kind: "retry"; message: string }
+  /** No message for a repeat already booked: the line's new state tells it. */
+  | { kind: "resolveAgain"; message: string | null }
+  | { kind: "toast"; message: string };
+
+export function passFailureStep(failure: unknown): PassFailureStep {
+  const message = describeActionError(failure);
+  if (keepsEventId(failure)) return { kind: "retry", message };
+  if (isRefusal(failure) && failure.status === 409) {
+    return { kind: "resolveAgain", message: isAlreadyProcessed(failure) ? null : message };
+  }
+  return { kind: "toast", message };
 }
 
 /** The same product on the same shipment and wave in the other unit, as its required quantity. */

@@ -1,4 +1,6 @@
 import {
+  handOff,
+  handOffAsReceived,
   qcBoardHref,
   qcLaneContext,
   qcRouteContext,
@@ -7,7 +9,7 @@ import {
   type QcRouteParams,
 } from "./qcRouteContext";
 
-const session = { userId: "u1", warehouseId: "w1", date: "2025-03-04" };
+const session = "u1|w1|2025-03-04";
 const ctx = "u1|w1|2025-03-04|lane-1";
 
 describe("qcRouteContext", () => {
@@ -73,9 +75,7 @@ describe("qcRouteContext", () => {
   );
 
   it("counts a missing user, warehouse or lane as empty text", () => {
-    expect(qcLaneContext({ userId: "", warehouseId: "", date: "2025-03-04" }, "")).toBe(
-      "||2025-03-04|",
-    );
+    expect(qcLaneContext("||2025-03-04", "")).toBe("||2025-03-04|");
     expect(qcRouteContext({}, session).laneContext).toBe("u1|w1|2025-03-04|");
   });
 });
@@ -106,11 +106,33 @@ describe("way back", () => {
   });
 
   it("returns to the store with its parameters, and to the board without a store", () => {
-    expect(query(qcStoreHref(store, valid))).toEqual({
+    expect(query(qcStoreHref(store, handOff(valid)))).toEqual({
       path: "/qc/store",
       params: { ...store, waveKey: "2", waveContext: ctx },
     });
-    expect(query(qcStoreHref(store, stale)).params).toEqual(store);
-    expect(qcStoreHref({ ...store, storeId: "" }, valid)).toBe("/qc");
+    expect(query(qcStoreHref(store, handOff(stale))).params).toEqual(store);
+    expect(qcStoreHref({ ...store, storeId: "" }, handOff(valid))).toBe("/qc");
   });
+
+  it.each([
+    {
+      name: "an empty context stays empty",
+      params: { waveContext: "", waveKey: "2" },
+      back: { waveKey: "2" },
+    },
+    { name: "no parameters stay absent", params: {}, back: {} },
+    {
+      name: "a context of another day goes back unchanged",
+      params: { waveContext: "u1|w1|2025-03-03|lane-1", waveKey: ["3", "1"] },
+      back: { waveContext: "u1|w1|2025-03-03|lane-1", waveKey: "3" },
+    },
+  ] satisfies { name: string; params: QcRouteParams; back: Record<string, string> }[])(
+    "hands the wave back as received: $name",
+    ({ params, back }) => {
+      expect(query(qcStoreHref(store, handOffAsReceived(params))).params).toEqual({
+        ...store,
+        ...back,
+      });
+    },
+  );
 });

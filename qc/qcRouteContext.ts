@@ -1,18 +1,11 @@
 // The lane context the QC screens hand to each other, and the check that route parameters still
 // belong to the signed-in operator, the active warehouse, the work date and the lane.
-import { todayIso } from "../outbound/common/workRules";
 import { buildUrl } from "../services/api";
-import { getCurrentUser, getWarehouseId } from "../services/session";
+import { sessionContextKey } from "../services/session";
 import { WAVE_KEYS, availableWave, type WaveKey } from "../ui/waves";
 
 /** A route parameter as the router hands it over (a repeated one arrives as a list). */
 export type QcParam = string | string[] | undefined;
-
-export interface QcSessionKeys {
-  userId: string;
-  warehouseId: string;
-  date: string;
-}
 
 export interface QcRouteParams {
   laneId?: QcParam;
@@ -35,26 +28,17 @@ export function paramText(value: QcParam): string {
   return (Array.isArray(value) ? value[0] : value) ?? "";
 }
 
-/** The session's keys at this moment; a missing user or warehouse counts as empty text. */
-export function currentQcSession(now: Date = new Date()): QcSessionKeys {
-  return {
-    userId: getCurrentUser()?.userId ?? "",
-    warehouseId: getWarehouseId() ?? "",
-    date: todayIso(now),
-  };
+/** The lane context: the session's context (operator, warehouse, day) and the lane. */
+export function qcLaneContext(sessionKey: string, laneId: string): string {
+  return `${sessionKey}|${laneId}`;
 }
 
-export function qcBoardKey({ userId, warehouseId, date }: QcSessionKeys): string {
-  return `${userId}|${warehouseId}|${date}`;
-}
-
-export function qcLaneContext(session: QcSessionKeys, laneId: string): string {
-  return `${qcBoardKey(session)}|${laneId}`;
-}
-
-export function qcRouteContext(params: QcRouteParams, session: QcSessionKeys): QcRouteContext {
+export function qcRouteContext(
+  params: QcRouteParams,
+  sessionKey: string = sessionContextKey(),
+): QcRouteContext {
   const laneId = paramText(params.laneId);
-  const laneContext = qcLaneContext(session, laneId);
+  const laneContext = qcLaneContext(sessionKey, laneId);
   const received = paramText(params.waveContext);
   const valid = received === "" || received === laneContext;
   const wave = valid ? availableWave(WAVE_KEYS, paramText(params.waveKey) || undefined) : undefined;
@@ -76,8 +60,29 @@ export interface QcStoreParams {
   storeCode: string;
 }
 
+/** The wave and lane context one QC screen hands the next. */
+export interface WaveHandOff {
+  waveKey: string | undefined;
+  waveContext: string | undefined;
+}
+
+/** The wave and the lane context rebuilt from the session, only when the parameters held. */
+export function handOff(context: QcRouteContext): WaveHandOff {
+  return context.valid
+    ? { waveKey: context.wave, waveContext: context.laneContext }
+    : { waveKey: undefined, waveContext: undefined };
+}
+
+/** The wave parameters as received: a screen that does not check them only hands them back. */
+export function handOffAsReceived(params: QcRouteParams): WaveHandOff {
+  return {
+    waveKey: paramText(params.waveKey) || undefined,
+    waveContext: paramText(params.waveContext) || undefined,
+  };
+}
+
 /** The store queue of `store`; the board when there is no store to go to. */
-export function qcStoreHref(store: QcStoreParams, context: QcRouteContext): string {
+export function qcStoreHref(store: QcStoreParams, handed: WaveHandOff): string {
   if (store.storeId === "") return "/qc";
   return buildUrl(
     "/qc/store",
@@ -86,8 +91,8 @@ export function qcStoreHref(store: QcStoreParams, context: QcRouteContext): stri
       storeId: store.storeId,
       storeName: store.storeName,
       storeCode: store.storeCode,
-      waveKey: context.valid ? context.wave : undefined,
-      waveContext: context.valid ? context.laneContext : undefined,
+      waveKey: handed.waveKey,
+      waveContext: handed.waveContext,
     },
     "",
   );

@@ -654,9 +654,9 @@ describe("failure texts and invoice labels", () => {
       expected: "Tidak bisa terhubung ke server. Periksa koneksi Anda, lalu coba lagi.",
     },
     {
-      name: "an expired session, which is no server answer",
+      name: "an expired session, in its own words",
       failure: new SessionExpiredError(),
-      expected: "Tidak bisa terhubung ke server. Periksa koneksi Anda, lalu coba lagi.",
+      expected: "Sesi telah berakhir, silakan masuk kembali",
     },
   ])("describeActionError gives $name", ({ failure, expected }) => {
     expect(describeActionError(failure)).toBe(expected);

@@ -1,6 +1,6 @@
 // QC rules and support functions shared by the QC screens and the simulated server.
 // Pure: no function changes its arguments, and every list result is a new list.
-import { ApiError } from "../services/errors";
+import { failureText } from "../services/errors";
 import type { CardBadge, StatusKey } from "../ui/cards/cardRules";
 import { compareText, sortBySize, type SizeOrder } from "../outbound/common/workRules";
 import type { PickFlow, PickIssueType } from "../outbound/picking/pickingTypes";
@@ -80,7 +80,8 @@ const QUEUE_POSITION: Readonly<Record<QcInvoiceStatus, number>> = {
 };
 const OTHER_QUEUE_POSITION = 5;
 
-const CONNECTION_FAILURE_TEXT =
+/** The text of a QC failure that carries no words of its own. */
+export const CONNECTION_FAILURE_TEXT =
   "Tidak bisa terhubung ke server. Periksa koneksi Anda, lalu coba lagi.";
 
 function hasOwn<K extends string>(table: Readonly<Record<K, unknown>>, key: string): key is K {
@@ -307,10 +308,9 @@ export function filterStoresByRoute(
   return stores.filter((store) => store.route_code === routeCode);
 }
 
+/** The text a QC screen shows for a failed call: the one failure text, field message first. */
 export function describeActionError(failure: unknown): string {
-  if (!(failure instanceof ApiError)) return CONNECTION_FAILURE_TEXT;
-  const fieldMessage = failure.errors?.find((error) => error.message)?.message;
-  return fieldMessage || failure.detail || failure.title;
+  return failureText(failure, CONNECTION_FAILURE_TEXT, { fieldFirst: true });
 }
 
 /** The label of an invoice status; empty for a status outside the table. */

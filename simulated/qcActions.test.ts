@@ -6,7 +6,7 @@ import type {
   QcLineActionResult,
   QcProductRow,
 } from "../qc/qcTypes";
-import { ApiError } from "../services/errors";
+import { ApiError, isAlreadyProcessed } from "../services/errors";
 import { createDemoRequestHandler } from "./router";
 import { qcState, resetQcDemoState } from "./qcSeed";
 
@@ -329,11 +329,17 @@ describe("line action", () => {
     const body = lineBody("split-qc-pw-1-1", { qty: 4 });
     await lineAction(body);
     const before = snapshot();
-    expect(await refusal(lineAction(body))).toMatchObject({
+    const repeat: unknown = await lineAction(body).then(
+      () => null,
+      (failure: unknown) => failure,
+    );
+    expect(repeat).toMatchObject({
       code: "ERR_CONFLICT",
       status: 409,
       title: "Aksi ini sudah diproses.",
+      detail: "Aksi ini sudah diproses.",
     });
+    expect(isAlreadyProcessed(repeat)).toBe(true);
     expect(snapshot()).toBe(before);
 
     const retried = lineBody("split-qc-pw-1-0", { qty: 13 });

@@ -11,7 +11,7 @@ import type {
   QcIssueReason,
   QcLineActionResult,
 } from "../qc/qcTypes";
-import { ApiError } from "../services/errors";
+import { ALREADY_PROCESSED_TEXT, ApiError } from "../services/errors";
 import { asRecord, wireText } from "./pickingPlan";
 import {
   type DemoQcInvoice,
@@ -22,7 +22,6 @@ import {
 } from "./qcSeed";
 
 const PLAN_NOT_RELEASED = "Plan belum dirilis ke gudang.";
-const ALREADY_PROCESSED = "Aksi ini sudah diproses.";
 const LINE_NOT_FOUND = "Baris QC tidak ditemukan.";
 const LINE_NOT_SORTED = "BELUM DISORTIR. Produk ini belum selesai disortir.";
 const LINE_FULFILLED = "JUMLAH SUDAH TERPENUHI. Semua butir baris ini sudah lulus QC.";
@@ -110,7 +109,10 @@ export function postQcLineActionFixture(rawBody: unknown, eventId: string): QcLi
   if (eventId === "") {
     throw validation("event_id", "event_id wajib diisi", "wajib diisi");
   }
-  if (qcState.seenLineEvents.has(eventId)) throw conflict(ALREADY_PROCESSED);
+  // The text is the detail as well: clients tell a booked repeat by it.
+  if (qcState.seenLineEvents.has(eventId)) {
+    throw new ApiError("ERR_CONFLICT", ALREADY_PROCESSED_TEXT, 409, ALREADY_PROCESSED_TEXT);
+  }
   const found = findLine(wireText(body.pick_task_split_id));
   if (!found) throw new ApiError("ERR_NOT_FOUND", LINE_NOT_FOUND, 404);
   const { invoice, split } = found;
