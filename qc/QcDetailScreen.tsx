@@ -167,7 +167,7 @@ function LineHistory({ store, context, productCode, screenKey }: LineHistoryProp
             icon="cloudX"
             title="Gagal Memuat"
             body={failure}
-            action={{ label: "Coba lagi", onPress: () => void load() }}
+            action={{ label: "Coba lagi", onPress: detail.reload }}
             testID="qc-detail-failure"
           />
         ) : null}
