@@ -464,6 +464,24 @@ describe("QC board", () => {
       expect(boardWaves()).toHaveLength(2);
     });
 
+    it("keeps the board already shown beside the failure of its reload", async () => {
+      let calls = 0;
+      await open(() => {
+        calls += 1;
+        return calls === 1
+          ? answer(board([lane("A", { stores: [store("kept")] })]))
+          : networkFailure();
+      });
+      expect(await screen.findByTestId("qc-store-kept")).toBeTruthy();
+      act(() => router.push("/qc/store"));
+      await act(async () => router.back());
+      expect(
+        await screen.findByText("Gagal memuat papan QC. Periksa koneksi lalu coba lagi."),
+      ).toBeTruthy();
+      expect(screen.getByTestId("qc-store-kept")).toBeTruthy();
+      expect(boardWaves()).toHaveLength(2);
+    });
+
     it("tells a session without a warehouse and asks nothing", async () => {
       await open(board([lane("A")]), "/qc", [], false);
       expect(await screen.findByText("Sesi tidak membawa gudang — masuk ulang.")).toBeTruthy();

@@ -105,7 +105,7 @@ export function QcHomeScreen() {
       const wave = requestWave(context, latest.current.choice);
       return { board: await getQcBoard(warehouseId, todayIso(), wave), context, wave };
     },
-    { failureText: BOARD_LOAD_FAILED_TEXT, trigger: "focus" },
+    { failureText: BOARD_LOAD_FAILED_TEXT, trigger: "focus", keepDataOnFailure: true },
   );
   // A board of another operator, warehouse or day is not shown while the new one loads.
   const loaded = boardLoad.data?.context === boardKey ? boardLoad.data : null;

@@ -57,7 +57,7 @@ function useBoardLoad(key: string) {
   const load = useGuardedLoad(
     key,
     ({ signal, warehouseId }) => getPickWorkBoard(warehouseId, todayIso(), { signal }),
-    { failureText: LOAD_FAILED_TEXT, trigger: "focus" },
+    { failureText: LOAD_FAILED_TEXT, trigger: "focus", keepDataOnFailure: true },
   );
   return {
     board: load.data,

@@ -68,7 +68,7 @@ export function SortingHomeScreen() {
   const load = useGuardedLoad(
     "sorting-board",
     ({ signal, warehouseId }) => getSortingBoard(warehouseId, todayIso(), signal),
-    { failureText: BOARD_FAILED_TEXT, trigger: "focus" },
+    { failureText: BOARD_FAILED_TEXT, trigger: "focus", keepDataOnFailure: true },
   );
   const { data: board, ready } = load;
 

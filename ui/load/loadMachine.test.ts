@@ -92,6 +92,17 @@ describe("loadReducer", () => {
     ).toBeNull();
   });
 
+  it("keeps the shown data beside a failure when the screen asks for it", () => {
+    const state = run([
+      started(1),
+      loaded(1, "A"),
+      started(2),
+      { ...failed(2, "Gagal"), keepData: true },
+    ]);
+    expect(state).toMatchObject({ data: "A", failed: true, message: "Gagal" });
+    expect(loadReady(state, "k")).toBe(false);
+  });
+
   it("drops the shown data on a failure, and the message stays until closed", () => {
     const state = run([started(1), loaded(1, "A"), started(2), failed(2, "Gagal memuat")]);
     expect(state).toMatchObject({

@@ -23,7 +23,15 @@ export interface LoadState<T> {
 export type LoadEvent<T> =
   | { type: "started"; key: string; seq: number; context: string; keepData: boolean }
   | { type: "loaded"; seq: number; context: string; current: string; data: T }
-  | { type: "failed"; seq: number; context: string; current: string; message: string }
+  | {
+      type: "failed";
+      seq: number;
+      context: string;
+      current: string;
+      message: string;
+      /** The shown data stay beside the failure (a board already shown stays). */
+      keepData?: boolean;
+    }
   /** The answer of a write stands in for a load's: it is shown as loaded under the newest request. */
   | { type: "replaced"; data: T }
   | { type: "noWarehouse"; key: string; message: string }
@@ -93,8 +101,14 @@ export function loadReducer<T>(state: LoadState<T>, event: LoadEvent<T>): LoadSt
       return { ...state, data: event.data, loading: false, failed: false, message: null };
     case "failed":
       if (!applies(state, event.seq, event.context, event.current)) return state;
-      // No stale rows outlive a failed load: a failure never reads as the old list.
-      return { ...state, data: null, loading: false, failed: true, message: event.message };
+      // Unless the screen keeps them, no stale rows outlive a failed load.
+      return {
+        ...state,
+        data: event.keepData === true ? state.data : null,
+        loading: false,
+        failed: true,
+        message: event.message,
+      };
     case "replaced":
       return { ...state, data: event.data, loading: false, failed: false, message: null };
     case "noWarehouse":

@@ -1,4 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { useState } from "react";
 import { Pressable, Text } from "react-native";
 
 import { apiRequest } from "../../services/api";
@@ -35,6 +36,28 @@ function Probe() {
       </Pressable>
       <Pressable onPress={load.reload} testID="reload">
         <Text>Muat ulang</Text>
+      </Pressable>
+    </>
+  );
+}
+
+function Switchable() {
+  const [enabled, setEnabled] = useState(true);
+  const load = useGuardedLoad("items", ({ signal }) => apiRequest<string>("/items", { signal }), {
+    failureText: "Gagal memuat.",
+    enabled,
+  });
+  return (
+    <>
+      <Text>
+        {load.data !== null
+          ? `data:${load.data}`
+          : load.message
+            ? `pesan:${load.message}`
+            : "kosong"}
+      </Text>
+      <Pressable onPress={() => setEnabled(false)} testID="disable">
+        <Text>Matikan</Text>
       </Pressable>
     </>
   );
@@ -88,6 +111,16 @@ describe("the shared road", () => {
         "wh-1",
         "wh-2",
       ]);
+    });
+
+    it("drops the reply of a load that was switched off while it ran, its abort included", async () => {
+      const held = deferred<ReturnType<typeof reply>>();
+      server.on("GET", "/items", () => held.promise);
+      renderRouter({ switchable: Switchable }, { initialUrl: "/switchable" });
+      await act(async () => {});
+      await act(async () => fireEvent.press(screen.getByTestId("disable")));
+      await act(async () => held.resolve(reply(200, { data: "lama" })));
+      expect(screen.getByText("kosong")).toBeTruthy();
     });
 
     it("shows the server's words of a failure, else the screen's own", async () => {

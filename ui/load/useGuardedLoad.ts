@@ -37,6 +37,8 @@ export interface GuardedLoadOptions {
   noWarehouseText?: string | null;
   /** The shown data stay while a reload of the same key runs (pull-to-refresh). */
   keepData?: boolean;
+  /** The shown data stay beside a failed reload's message; otherwise a failure empties them. */
+  keepDataOnFailure?: boolean;
   /** False while the load cannot be asked yet (a missing parameter): nothing is requested. */
   enabled?: boolean;
 }
@@ -135,13 +137,14 @@ export function useGuardedLoad<T>(
         }),
       (error: unknown) =>
         settle((current) => {
-          const { failureText: fallback, fieldFirst } = settings.current.options;
+          const { failureText: fallback, fieldFirst, keepDataOnFailure } = settings.current.options;
           dispatch({
             type: "failed",
             seq: mine,
             context,
             current,
             message: failureText(error, fallback, { fieldFirst }),
+            keepData: keepDataOnFailure === true,
           });
         }),
     );
@@ -161,22 +164,25 @@ export function useGuardedLoad<T>(
     };
   }, [abort]);
 
+  // Focus lost, key changed or load disabled: the running request's reply, even an abort's, is dropped.
+  const stop = useCallback(() => {
+    abort();
+    newest.current = { ...newest.current, seq: newest.current.seq + 1 };
+    dispatch({ type: "paused" });
+  }, [abort]);
+
   const focusLoad = useCallback(() => {
     if (trigger !== "focus" || !enabled) return undefined;
     start();
-    return () => {
-      abort();
-      newest.current = { ...newest.current, seq: newest.current.seq + 1 };
-      dispatch({ type: "paused" });
-    };
-  }, [trigger, enabled, start, abort]);
+    return stop;
+  }, [trigger, enabled, start, stop]);
   useFocusEffect(focusLoad);
 
   useEffect(() => {
     if (trigger !== "mount" || !enabled) return undefined;
     start();
-    return abort;
-  }, [trigger, enabled, start, abort]);
+    return stop;
+  }, [trigger, enabled, start, stop]);
 
   const reload = useCallback(() => {
     if (newest.current.left) return;
