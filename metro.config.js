@@ -7,5 +7,7 @@ const config = getDefaultConfig(__dirname);
 if (process.env.METRO_CACHE_DIR) {
   config.cacheStores = [new FileStore({ root: process.env.METRO_CACHE_DIR })];
 }
+// The web's typefaces come as woff2 files.
+config.resolver.assetExts = [...config.resolver.assetExts, "woff2"];
 
 module.exports = config;

@@ -109,6 +109,8 @@ describe("root layout", () => {
       const view = renderRouter(routes, { initialUrl: "/" });
       await act(() => jest.advanceTimersByTimeAsync(1000));
       expect(fakeSplash.releases).toBe(0);
+      // Under the held splash the stack is drawn already.
+      expect(screen.getByText("Masuk")).toBeTruthy();
 
       act(() => fakeFonts.set("failed"));
 

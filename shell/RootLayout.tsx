@@ -9,7 +9,7 @@ import {
   type Href,
 } from "expo-router";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
-import { useColorScheme } from "react-native";
+import { Platform, useColorScheme } from "react-native";
 
 import { setAppUpdateRequiredHandler } from "../services/api";
 import { preferredMode } from "../services/modes";
@@ -22,7 +22,13 @@ import {
   resumeSession,
   setSessionLostHandler,
 } from "../services/session";
-import { bootApp, routeOnSessionLost, routeOnUpdateRequired, type BootServices } from "./boot";
+import {
+  beginStorageRestore,
+  bootApp,
+  routeOnSessionLost,
+  routeOnUpdateRequired,
+  type BootServices,
+} from "./boot";
 import { cleanupOldApks } from "./update/packageService";
 import { checkForUpdate, markRequired } from "./update/updateCheck";
 
@@ -38,6 +44,8 @@ const bootServices: BootServices = {
   checkForUpdate,
   preferredMode,
 };
+// The storage half of the start needs no draw: it runs while the first one is made.
+beginStorageRestore(bootServices);
 
 const OPTIONAL_UPDATE_ROUTE = "/update?required=0";
 
@@ -99,7 +107,8 @@ export function RootLayout() {
     showOptionalUpdate(landedRef, optionalPendingRef);
   }, [ready, bootRoute, pathname]);
 
-  if (!ready) return null;
+  // Under the native splash the stack may draw at once; the web shows it only with its fonts.
+  if (!ready && Platform.OS === "web") return null;
   return (
     <ThemeProvider value={scheme === "dark" ? DarkTheme : DefaultTheme}>
       <Stack initialRouteName="(auth)" screenOptions={{ headerShown: false }}>

@@ -1,5 +1,6 @@
 import { deferred } from "../test/fakeServer";
 import {
+  beginStorageRestore,
   bootApp,
   routeOnSessionLost,
   routeOnUpdateRequired,
@@ -84,6 +85,18 @@ describe("bootApp", () => {
 
     await expect(bootApp(injected, active)).resolves.toBe("/login");
     expect(resumed).toHaveBeenCalledTimes(1);
+  });
+
+  it("takes the storage read begun before it, and a later start reads again", async () => {
+    const { services: injected, calls } = services({ getCurrentUser: () => null });
+
+    beginStorageRestore(injected);
+    expect(calls).toEqual(["loadDeviceId", "resumeSession"]);
+    await expect(bootApp(injected, active)).resolves.toBe("/login");
+    expect(calls).toEqual(["loadDeviceId", "resumeSession"]);
+
+    await bootApp(injected, active);
+    expect(calls).toEqual(["loadDeviceId", "resumeSession", "loadDeviceId", "resumeSession"]);
   });
 
   it.each([

@@ -20,13 +20,28 @@ export interface BootHooks {
 
 export const LOGIN_ROUTE = "/login";
 
+type StorageServices = Pick<BootServices, "loadDeviceId" | "resumeSession">;
+
+let begunRestore: Promise<void> | null = null;
+
+// Without a resumed user the start lands on the sign-in screen.
+function restoreStorage(services: StorageServices): Promise<void> {
+  return Promise.all([services.loadDeviceId(), services.resumeSession()]).then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/** Begins reading the device id and the stored session; the next `bootApp` takes this read. */
+export function beginStorageRestore(services: StorageServices): void {
+  begunRestore = restoreStorage(services);
+}
+
 /** Restores identity and session and answers the first route; never fails. */
 export async function bootApp(services: BootServices, hooks: BootHooks): Promise<string> {
-  try {
-    await Promise.all([services.loadDeviceId(), services.resumeSession()]);
-  } catch {
-    // Without a resumed user the start lands on the sign-in screen.
-  }
+  const restored = begunRestore ?? restoreStorage(services);
+  begunRestore = null;
+  await restored;
 
   let route = LOGIN_ROUTE;
   try {

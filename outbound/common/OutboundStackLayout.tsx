@@ -3,16 +3,28 @@ import { useState } from "react";
 
 import { sessionContextKey } from "../../services/session";
 import type { TeamMode } from "../../services/workContext";
-import { TeamEnrollmentGate } from "./TeamEnrollmentGate";
+import type { TeamEnrollmentGate as TeamEnrollmentGateView } from "./TeamEnrollmentGate";
+
+// The router reads every layout at start-up; the gate and the frame it draws are read only when
+// the group first opens.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const views = {
+  get TeamEnrollmentGate() {
+    return (
+      require("./TeamEnrollmentGate") as { TeamEnrollmentGate: typeof TeamEnrollmentGateView }
+    ).TeamEnrollmentGate;
+  },
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** A header-less stack of the group's screens behind the mode's team enrollment gate. */
 export function OutboundStackLayout({ mode }: { mode: TeamMode }) {
   // Read once: a later change of user or warehouse is the gate's own concern, never a new gate.
   const [gateKey] = useState(() => sessionContextKey());
   return (
-    <TeamEnrollmentGate key={gateKey} mode={mode}>
+    <views.TeamEnrollmentGate key={gateKey} mode={mode}>
       <Stack screenOptions={{ headerShown: false }} />
-    </TeamEnrollmentGate>
+    </views.TeamEnrollmentGate>
   );
 }
 

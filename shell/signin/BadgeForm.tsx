@@ -7,7 +7,7 @@ import type { ScanFieldHandle } from "../../ui/scan/ScanField";
 import type { ScanOutcome } from "../../ui/scan/scanMachine";
 import { spacing } from "../../ui/theme";
 import { FormHeading, MethodBar, OrDivider } from "./formParts";
-import { SvgTapCardClear } from "./SvgTapCardClear";
+import { TapCardPicture } from "./TapCardPicture";
 
 /** The side margin of the sign-in forms, which the illustration reaches past. */
 export const FORM_MARGIN = spacing.xl;
@@ -48,7 +48,7 @@ export function BadgeForm(props: BadgeFormProps) {
           keepHeight && { flexGrow: 0, flexBasis: illustrationHeight, height: illustrationHeight },
         ]}
       >
-        <SvgTapCardClear width="100%" height="100%" />
+        <TapCardPicture />
       </View>
       <ScanField
         ref={scanRef}

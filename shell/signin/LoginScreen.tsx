@@ -10,11 +10,11 @@ import { loginWithBadge } from "../../services/session";
 import type { BadgeLoginResponse } from "../../services/session";
 import type { ScanFieldHandle } from "../../ui/scan/ScanField";
 import type { ScanOutcome } from "../../ui/scan/scanMachine";
-import { ScanErrorScreen } from "../../ui/ScanError";
+import type { ScanErrorScreen as ScanErrorView } from "../../ui/ScanError";
 import { colors, fontFamily, fontSize, spacing } from "../../ui/theme";
 import { AuthScreen } from "./AuthScreen";
 import { BadgeForm, FORM_MARGIN } from "./BadgeForm";
-import { BadgeResultScreen } from "./BadgeResultScreen";
+import type { BadgeResultScreen as BadgeResultView } from "./BadgeResultScreen";
 import {
   knownModes,
   loginErrorMessage,
@@ -24,14 +24,37 @@ import {
   versionText,
 } from "./loginRules";
 import type { LoginNotice } from "./loginRules";
-import { ModePicker } from "./ModePicker";
-import { PhoneForm } from "./PhoneForm";
+import type { ModePicker as ModePickerView } from "./ModePicker";
+import type { PhoneForm as PhoneFormView } from "./PhoneForm";
 import { sanitizePhoneInput } from "./phoneFormat";
 import { subscribeSignInMessage, takeSignInMessage } from "./signinMessage";
-import { Snackbar } from "./Snackbar";
+import type { Snackbar as SnackbarView } from "./Snackbar";
 import { useSoftKeyboard } from "./useSoftKeyboard";
 
 const VERSION_TEXT = versionText(getConfigVersion());
+
+// The start draws the badge form alone: the other views are read when they first show.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const views = {
+  get ScanErrorScreen() {
+    return (require("../../ui/ScanError") as { ScanErrorScreen: typeof ScanErrorView })
+      .ScanErrorScreen;
+  },
+  get BadgeResultScreen() {
+    return (require("./BadgeResultScreen") as { BadgeResultScreen: typeof BadgeResultView })
+      .BadgeResultScreen;
+  },
+  get ModePicker() {
+    return (require("./ModePicker") as { ModePicker: typeof ModePickerView }).ModePicker;
+  },
+  get PhoneForm() {
+    return (require("./PhoneForm") as { PhoneForm: typeof PhoneFormView }).PhoneForm;
+  },
+  get Snackbar() {
+    return (require("./Snackbar") as { Snackbar: typeof SnackbarView }).Snackbar;
+  },
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 type Method = "badge" | "phone";
 
@@ -176,7 +199,7 @@ export function LoginScreen() {
 
   if (notice) {
     return (
-      <ScanErrorScreen
+      <views.ScanErrorScreen
         testID="login-notice"
         tone="err"
         title={notice.title}
@@ -187,7 +210,7 @@ export function LoginScreen() {
   }
 
   const snackbar = message ? (
-    <Snackbar message={message} onDismiss={() => setMessage(null)} />
+    <views.Snackbar message={message} onDismiss={() => setMessage(null)} />
   ) : null;
   const context = held
     ? { mode: held.mode, badgeCode: badgeCode.trim(), employeeName: held.employee?.full_name }
@@ -195,7 +218,7 @@ export function LoginScreen() {
 
   if (held?.result === "choose_mode") {
     return (
-      <ModePicker
+      <views.ModePicker
         name={held.employee?.full_name ?? "Pegawai"}
         badge={badgeCode.trim()}
         modes={knownModes(held.available_modes)}
@@ -210,7 +233,7 @@ export function LoginScreen() {
   // The "redirected" banner has no action of its own: it stands above the badge form, which
   // stays usable, so the operator is never left on a screen without a way on.
   if (held && held.result !== "redirected") {
-    return <BadgeResultScreen result={held.result} ctx={context} onRetry={backToBadge} />;
+    return <views.BadgeResultScreen result={held.result} ctx={context} onRetry={backToBadge} />;
   }
 
   return (
@@ -232,12 +255,12 @@ export function LoginScreen() {
             }
             banner={
               held ? (
-                <BadgeResultScreen result={held.result} ctx={context} onRetry={backToBadge} />
+                <views.BadgeResultScreen result={held.result} ctx={context} onRetry={backToBadge} />
               ) : null
             }
           />
         ) : (
-          <PhoneForm
+          <views.PhoneForm
             digits={phoneDigits}
             onChangeText={changePhone}
             onSend={handleSendCode}

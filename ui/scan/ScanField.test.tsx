@@ -364,6 +364,23 @@ describe("card form", () => {
     expect(prompt()).toBe("Pindai atau ketik kode");
   });
 
+  it("redraws only its input while a code is typed", async () => {
+    await renderField({ compact: false, label: "Scan PO", hint: "Pindai kode PO" });
+    // A part left undrawn keeps the very props object of its last drawing.
+    const parts = () =>
+      [
+        screen.getByTestId("scan-field-camera"),
+        screen.getByText("SCAN PO"),
+        screen.getByText("Pindai kode PO"),
+      ].map((part) => part.props);
+    const before = parts();
+
+    await type("8991234567890", 3);
+
+    expect(screen.getByTestId("scan-field-input").props.value).toBe("8991234567890");
+    parts().forEach((props, index) => expect(props).toBe(before[index]));
+  });
+
   it.each([
     { name: "a taken code", outcome: { ok: true }, expected: "PO-404 ✓" },
     {

@@ -137,10 +137,6 @@ export function ScanField({
   }));
 
   const [cameraOpen, setCameraOpen] = useState(false);
-  const handleCameraScan = (code: string) => {
-    setCameraOpen(false);
-    void scan.submit(code);
-  };
 
   useImperativeHandle(
     ref,
@@ -191,24 +187,68 @@ export function ScanField({
     />
   );
 
-  const cameraButton = (
-    <CameraButton
-      testID={`${testID}-camera`}
-      size={compact ? 36 : CONTROL_HEIGHT}
-      iconSize={compact ? 20 : 24}
-      disabled={disabled}
-      onPress={() => setCameraOpen(true)}
-    />
+  // A keystroke redraws the input alone: the field's other parts keep their elements.
+  const cameraButton = useMemo(
+    () => (
+      <CameraButton
+        testID={`${testID}-camera`}
+        size={compact ? 36 : CONTROL_HEIGHT}
+        iconSize={compact ? 20 : 24}
+        disabled={disabled}
+        onPress={() => setCameraOpen(true)}
+      />
+    ),
+    [testID, compact, disabled],
   );
 
-  const barcodeTypes = acceptQr ? QR_BARCODE_TYPES : DEFAULT_BARCODE_TYPES;
-  const scanner = (
-    <Scanner
-      visible={cameraOpen}
-      onClose={() => setCameraOpen(false)}
-      onScan={handleCameraScan}
-      barcodeTypes={barcodeTypes}
-    />
+  const { submit } = scan;
+  const scanner = useMemo(
+    () => (
+      <Scanner
+        visible={cameraOpen}
+        onClose={() => setCameraOpen(false)}
+        onScan={(code) => {
+          setCameraOpen(false);
+          void submit(code);
+        }}
+        barcodeTypes={acceptQr ? QR_BARCODE_TYPES : DEFAULT_BARCODE_TYPES}
+      />
+    ),
+    [cameraOpen, acceptQr, submit],
+  );
+
+  const nfcSign = useMemo(
+    () => (
+      <>
+        <NfcIcon size={22} color={colors.textInvert} />
+        <View style={styles.compactDivider} />
+      </>
+    ),
+    [],
+  );
+  const cardTop = useMemo(
+    () => (
+      <>
+        <CardGradient from={toneAccent(tone)} to={SCAN_COLORS[tone]} />
+        <View style={styles.cardHeader}>
+          <View style={styles.cardBadge}>
+            <Icon name="barcode" size={16} color={colors.textInvert} stroke={1.8} />
+          </View>
+          <Text style={styles.cardLabel}>{label.toUpperCase()}</Text>
+        </View>
+        <View style={styles.cardDivider} />
+      </>
+    ),
+    [tone, label],
+  );
+  const cardHint = useMemo(
+    () =>
+      hint ? (
+        <Text style={styles.cardHint} numberOfLines={1} ellipsizeMode="tail">
+          {hint}
+        </Text>
+      ) : null,
+    [hint],
   );
 
   // Stays until the next code is sent, so that the operator has time to read it.
@@ -219,8 +259,7 @@ export function ScanField({
       scan.state === "success" ? "#4ADE80" : scan.state === "invalid" ? "#F87171" : "transparent";
     return (
       <View testID={testID} style={[styles.compact, { borderColor }]}>
-        <NfcIcon size={22} color={colors.textInvert} />
-        <View style={styles.compactDivider} />
+        {nfcSign}
         {input}
         {cameraButton}
         {scanner}
@@ -230,14 +269,7 @@ export function ScanField({
 
   return (
     <View testID={testID} style={[styles.card, { backgroundColor: SCAN_COLORS[tone] }]}>
-      <CardGradient from={toneAccent(tone)} to={SCAN_COLORS[tone]} />
-      <View style={styles.cardHeader}>
-        <View style={styles.cardBadge}>
-          <Icon name="barcode" size={16} color={colors.textInvert} stroke={1.8} />
-        </View>
-        <Text style={styles.cardLabel}>{label.toUpperCase()}</Text>
-      </View>
-      <View style={styles.cardDivider} />
+      {cardTop}
       <View style={styles.cardRow}>
         {input}
         {cameraButton}
@@ -247,11 +279,9 @@ export function ScanField({
         <Text testID={`${testID}-message`} accessibilityRole="alert" style={styles.cardMessage}>
           {refusal}
         </Text>
-      ) : hint ? (
-        <Text style={styles.cardHint} numberOfLines={1} ellipsizeMode="tail">
-          {hint}
-        </Text>
-      ) : null}
+      ) : (
+        cardHint
+      )}
       {scanner}
     </View>
   );
