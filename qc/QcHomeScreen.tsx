@@ -1,7 +1,7 @@
 import { router, useLocalSearchParams } from "expo-router";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { ReactNode } from "react";
-import { FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { ActiveRouteBar } from "../outbound/common/ActiveRouteBar";
 import { PreviousWaveBanner } from "../outbound/common/PreviousWaveBanner";
@@ -9,23 +9,17 @@ import { RoutePicker } from "../outbound/common/RoutePicker";
 import { resolveRoute, selectRoute, useActiveRoute } from "../outbound/common/routeStore";
 import { useWaveBannerCollapse } from "../outbound/common/useWaveBannerCollapse";
 import { useWaveDone } from "../outbound/common/useWaveDone";
-import { progressBadge, todayIso } from "../outbound/common/workRules";
-import { cageLabel } from "../outbound/sorting/sortingHelpers";
+import { todayIso } from "../outbound/common/workRules";
 import { getCurrentUser, sessionContextKey } from "../services/session";
 import { publishTeams, selectTeam, useActiveTeam } from "../services/teamStore";
 import { DeviceBar } from "../shell/DeviceBar";
-import { ProgressCard } from "../ui/cards/ProgressCard";
 import { SectionToggle } from "../ui/cards/SectionToggle";
-import { FilterSheet } from "../ui/filters/FilterSheet";
-import { activeFilterChips } from "../ui/filters/filterModel";
-import { ListToolbar } from "../ui/filters/ListToolbar";
-import { useListFilter } from "../ui/filters/useListFilter";
 import { PdaScreen } from "../ui/PdaScreen";
 import { DoneScreen } from "../ui/states/DoneScreen";
 import { EmptyState } from "../ui/states/EmptyState";
 import { useGuardedLoad } from "../ui/load/useGuardedLoad";
 import { LoadingState } from "../ui/states/LoadingState";
-import { colors, fontFamily, fontSize, spacing, toneAccent } from "../ui/theme";
+import { colors, fontFamily, fontSize, toneAccent } from "../ui/theme";
 import { Toast } from "../ui/Toast";
 import { previousWave, waveKeyLabel, type WaveKey } from "../ui/waves";
 import { getQcBoard } from "./qcApi";
@@ -33,7 +27,6 @@ import {
   BOARD_LOAD_FAILED_TEXT,
   completedQcWaves,
   currentQcWave,
-  emptyStoresText,
   isQcDone,
   laneTeams,
   lanePercent,
@@ -43,18 +36,17 @@ import {
   requestWave,
   routeCounts,
   sameChoice,
+  sameTeams,
   shownQcLane,
-  storeBadge,
-  storeFilterOptions,
-  storeGroup,
-  storeGroups,
   storeWaves,
   waveDoneSummary,
   waveOptions,
   type WaveChoice,
   type WaveSeed,
 } from "./qcBoardModel";
+import { LaneTile } from "./QcBoardCards";
 import { paramText, qcLaneContext } from "./qcRouteContext";
+import { StoreList } from "./QcStoreList";
 import type { QcBoard, QcLane, QcStore } from "./qcTypes";
 import type { TeamOption } from "../services/teamStore";
 
@@ -153,10 +145,16 @@ export function QcHomeScreen() {
   }, [boardKey, reqWave, storesMissing, idle, boardIn, reloadBoard]);
 
   // Only a loaded board's lanes are published: publishing none would drop the team selection.
-  const teamsKey = board ? JSON.stringify([boardKey, laneTeams(lanes)]) : null;
+  const published = useRef<{ boardKey: string; teams: TeamOption[] } | null>(null);
   useEffect(() => {
-    if (teamsKey !== null) publishTeams("qc", (JSON.parse(teamsKey) as [string, TeamOption[]])[1]);
-  }, [teamsKey]);
+    if (board === null) return;
+    const teams = laneTeams(myQcLanes(board, userId));
+    const last = published.current;
+    // A board answered again with the same lanes publishes nothing: the team store tells its readers.
+    if (last !== null && last.boardKey === boardKey && sameTeams(last.teams, teams)) return;
+    published.current = { boardKey, teams };
+    publishTeams("qc", teams);
+  }, [board, boardKey, userId]);
 
   const summaryOf = (wave: WaveKey) => (lane ? waveDoneSummary(lane, wave, completed) : null);
   const waveDone = useWaveDone(laneContext, completed, summaryOf);
@@ -347,216 +345,12 @@ export function QcHomeScreen() {
   );
 }
 
-interface StoreListProps {
-  head: ReactNode;
-  /** The listed lane's stores; null while no store list is shown. */
-  stores: readonly QcStore[] | null;
-  route: string | undefined;
-  refreshing: boolean;
-  onRefresh: () => void;
-  notReadyOpen: boolean;
-  onToggleNotReady: (open: boolean) => void;
-  onOpen: (store: QcStore) => void;
-}
-
-/** Keyed by lane context and wave, so a new one starts with a clean search, filter and finished fold. */
-function StoreList({
-  head,
-  stores,
-  route,
-  refreshing,
-  onRefresh,
-  notReadyOpen,
-  onToggleNotReady,
-  onOpen,
-}: StoreListProps) {
-  const filter = useListFilter(["status", "route"]);
-  const [finishedOpen, setFinishedOpen] = useState(false);
-
-  const groups = storeGroups(stores ?? [], {
-    route,
-    selection: filter.filters,
-    query: filter.query,
-  });
-  const filterOptions = storeFilterOptions(groups.routeStores);
-  const statusSelected = filter.selected("status");
-  const routeSelected = route ? new Set<string>() : filter.selected("route");
-  const showList = stores !== null;
-
-  let toolbar: ReactNode = null;
-  let empty: ReactNode = null;
-  let foot: ReactNode = null;
-  if (showList) {
-    const chips = activeFilterChips([
-      { key: "status", options: filterOptions.status, selected: statusSelected },
-      ...(route ? [] : [{ key: "route", options: filterOptions.route, selected: routeSelected }]),
-    ]).map((chip) => ({
-      ...chip,
-      icon: chip.groupKey === "status" ? ("listAlt" as const) : ("route" as const),
-    }));
-    toolbar = (
-      <ListToolbar
-        tone="qc"
-        label={`TOKO · ${groups.readyCount}`}
-        searchValue={filter.search}
-        onSearchChange={filter.setSearch}
-        searchPlaceholder="Cari nama/kode toko"
-        filterCount={statusSelected.size + routeSelected.size}
-        onPressFilter={() => filter.setSheetOpen(true)}
-        chips={chips}
-        onRemoveChip={filter.removeChip}
-      />
-    );
-    const emptyText = emptyStoresText(
-      groups,
-      statusSelected.size > 0,
-      statusSelected.size > 0 || routeSelected.size > 0 || filter.search.trim() !== "",
-    );
-    if (emptyText) {
-      empty = emptyText.compact ? (
-        <EmptyState compact title={emptyText.text} />
-      ) : (
-        <Text style={styles.centred}>{emptyText.text}</Text>
-      );
-    }
-    const notReadyShown = notReadyOpen || statusSelected.has("not_ready");
-    const finishedShown = finishedOpen || statusSelected.has("completed");
-    if (groups.notReady.length > 0 || groups.finished.length > 0) {
-      foot = (
-        <View style={styles.foot}>
-          {groups.notReady.length > 0 ? (
-            <SectionToggle
-              label={`BELUM SIAP · ${groups.notReady.length}`}
-              accessibilityLabel={`Belum siap, ${groups.notReady.length} toko`}
-              open={notReadyShown}
-              onPress={() => onToggleNotReady(!notReadyShown)}
-            />
-          ) : null}
-          {notReadyShown
-            ? groups.notReady.map((store) => <StoreRow key={store.store_id} store={store} />)
-            : null}
-          {groups.finished.length > 0 ? (
-            <SectionToggle
-              label={`SELESAI · ${groups.finished.length}`}
-              accessibilityLabel={`Selesai, ${groups.finished.length} toko`}
-              open={finishedShown}
-              onPress={() => setFinishedOpen(!finishedShown)}
-            />
-          ) : null}
-          {finishedShown
-            ? groups.finished.map((store) => (
-                <StoreRow key={store.store_id} store={store} onPress={() => onOpen(store)} />
-              ))
-            : null}
-        </View>
-      );
-    }
-  }
-
-  return (
-    <>
-      <FlatList
-        data={showList ? groups.ready : []}
-        keyExtractor={(store) => store.store_id}
-        initialNumToRender={12}
-        windowSize={7}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={ACCENT} />
-        }
-        contentContainerStyle={styles.list}
-        ListHeaderComponent={
-          <View style={styles.head}>
-            {head}
-            {toolbar}
-            {empty}
-          </View>
-        }
-        ListFooterComponent={foot}
-        renderItem={({ item }) => <StoreRow store={item} onPress={() => onOpen(item)} />}
-      />
-      <FilterSheet
-        visible={filter.sheetOpen && showList}
-        tone="qc"
-        title="Filter Toko"
-        sections={[
-          { key: "status", title: "STATUS", mode: "pills", options: filterOptions.status },
-          ...(route
-            ? []
-            : [
-                {
-                  key: "route",
-                  title: "RUTE",
-                  mode: "pills" as const,
-                  options: filterOptions.route,
-                },
-              ]),
-        ]}
-        selected={filter.filters}
-        onApply={(selection) => {
-          filter.setFilters(selection);
-          filter.setSheetOpen(false);
-        }}
-        onClose={() => filter.setSheetOpen(false)}
-      />
-    </>
-  );
-}
-
-function LaneTile({ lane, onPress }: { lane: QcLane; onPress: () => void }) {
-  const badge = progressBadge(lane.product_passed, lane.product_total);
-  return (
-    <ProgressCard
-      badges={[badge]}
-      title={lane.lane_name}
-      lines={[
-        { icon: "route", text: lane.route_codes.join(" · ") },
-        { icon: "storefront", text: `${lane.stores.length} Toko` },
-      ]}
-      progress={{ done: lane.product_passed, total: lane.product_total, unit: "Produk" }}
-      tone={badge.status}
-      accent={ACCENT}
-      accessibilityLabel={`${lane.lane_name}, ${badge.label ?? ""}, progres ${lanePercent(lane)} persen`}
-      onPress={onPress}
-    />
-  );
-}
-
-function StoreRow({ store, onPress }: { store: QcStore; onPress?: () => void }) {
-  const badge = storeBadge(store);
-  const group = storeGroup(store);
-  return (
-    <ProgressCard
-      badges={[badge]}
-      titleTag={store.cage !== null ? cageLabel(store.cage) : undefined}
-      title={store.store_code}
-      lines={[{ icon: "storefront", text: store.store_name }]}
-      progress={{ done: store.product_passed, total: store.product_total, unit: "Produk" }}
-      tone={badge.status}
-      accent={ACCENT}
-      dim={group !== "pending"}
-      accessibilityLabel={`${store.store_name}, ${badge.label ?? ""}, ${store.product_passed} dari ${store.product_total} produk lolos`}
-      onPress={group !== "not_ready" ? onPress : undefined}
-      testID={`qc-store-${store.store_id}`}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
-  list: { padding: spacing.l, gap: spacing.m },
-  head: { gap: spacing.m },
-  foot: { gap: spacing.m, paddingTop: spacing.s },
   heading: {
     fontFamily: fontFamily.semibold,
     fontSize: fontSize.small,
     color: colors.textDim,
     letterSpacing: 0.6,
-  },
-  centred: {
-    padding: spacing.l,
-    textAlign: "center",
-    fontFamily: fontFamily.medium,
-    fontSize: fontSize.body,
-    color: colors.textDim,
   },
   track: { height: 4, backgroundColor: colors.line },
   bar: { height: 4, backgroundColor: ACCENT },

@@ -20,12 +20,12 @@ import { Toast } from "../ui/Toast";
 import { useKeptWrite } from "../ui/useKeptWrite";
 import { postQcLineAction, resolveQcScan } from "./qcApi";
 import {
-  actionWave,
   breakdownFigures,
   breakdownHeaderWaves,
   CONTEXT_CHANGED_TEXT,
   gapText,
   LINE_NOT_FOUND_TEXT,
+  lineActionInput,
   lineUnit,
   NOTE_MAX_LENGTH,
   readPassQty,
@@ -52,7 +52,7 @@ import {
   type WaveHandOff,
 } from "./qcRouteContext";
 import { useBoardUnlessValid } from "./useBoardUnlessValid";
-import type { QcIssue, QcIssueReason, QcLineActionInput, QcScanCandidate } from "./qcTypes";
+import type { QcIssue, QcIssueReason, QcScanCandidate } from "./qcTypes";
 
 const ACCENT = toneAccent("qc");
 const EMPTY_FORM: BreakdownForm = { counts: ZERO_COUNTS, note: "" };
@@ -195,17 +195,15 @@ function Breakdown(props: BreakdownProps) {
     }
     setToast(null);
     const issues = figures.issues;
-    const qty = passQty > 0 ? passQty : undefined;
-    const wave = actionWave(line, waveKey);
-    const input: QcLineActionInput = {
-      warehouse_id: warehouse,
-      picking_date: todayIso(),
-      pick_task_split_id: line.pick_task_split_id,
+    const input = lineActionInput({
+      warehouseId: warehouse,
+      pickingDate: todayIso(),
+      line,
+      chosenWave: waveKey,
       action: "fail",
-      ...(qty !== undefined ? { qty } : {}),
+      qty: passQty,
       issues,
-      ...(wave !== undefined ? { wave_key: wave } : {}),
-    };
+    });
     const result = await write.run(
       pendingKey(line.pick_task_split_id, "fail", passQty, issues),
       (eventId) => postQcLineAction(input, eventId),

@@ -4,6 +4,7 @@ import {
   checkHeaderWaves,
   gapText,
   historyNotes,
+  lineActionInput,
   passedQuantity,
   passFailureStep,
   readPassQty,
@@ -12,10 +13,11 @@ import {
   splitServerMessage,
   ZERO_COUNTS,
   type ReasonCounts,
+  type LineActionRequest,
 } from "./qcCheckModel";
 import { ApiError, SessionExpiredError } from "../services/errors";
 import { candidate } from "./qcCheckFixtures";
-import type { QcHistoryEntry, QcIssue, QcScanResolve } from "./qcTypes";
+import type { QcHistoryEntry, QcIssue, QcLineActionInput, QcScanResolve } from "./qcTypes";
 import type { WaveEntry } from "../ui/waves";
 
 describe("splitServerMessage", () => {
@@ -344,5 +346,44 @@ describe("passFailureStep", () => {
     },
   ])("$name", ({ failure, step }) => {
     expect(passFailureStep(failure)).toEqual(step);
+  });
+});
+
+describe("lineActionInput", () => {
+  const base = { warehouseId: "wh-1", pickingDate: "2025-03-04" };
+  const issues: QcIssue[] = [{ reason: "damaged", qty: 2, note: null }];
+  const body = { warehouse_id: "wh-1", picking_date: "2025-03-04", pick_task_split_id: "sp-1" };
+  it.each([
+    {
+      name: "a pass carries its count and the line's own wave over the chosen one",
+      request: {
+        line: candidate("sp-1", { wave_key: "2" }),
+        chosenWave: "1",
+        action: "pass",
+        qty: 5,
+      },
+      input: { ...body, action: "pass", qty: 5, wave_key: "2" },
+    },
+    {
+      name: "a line without a wave takes the chosen one",
+      request: { line: candidate("sp-1"), chosenWave: "1", action: "pass", qty: 5 },
+      input: { ...body, action: "pass", qty: 5, wave_key: "1" },
+    },
+    {
+      name: "a fail with nothing passed carries no quantity and no wave without one",
+      request: { line: candidate("sp-1"), chosenWave: undefined, action: "fail", qty: 0, issues },
+      input: { ...body, action: "fail", issues },
+    },
+    {
+      name: "a fail with a partial pass carries that quantity",
+      request: { line: candidate("sp-1"), chosenWave: undefined, action: "fail", qty: 3, issues },
+      input: { ...body, action: "fail", qty: 3, issues },
+    },
+  ] satisfies {
+    name: string;
+    request: Omit<LineActionRequest, keyof typeof base>;
+    input: QcLineActionInput;
+  }[])("$name", ({ request, input }) => {
+    expect(lineActionInput({ ...base, ...request })).toEqual(input);
   });
 });

@@ -18,6 +18,7 @@ import type {
   QcHistoryEntry,
   QcIssue,
   QcIssueReason,
+  QcLineActionInput,
   QcLineActionResult,
   QcScanCandidate,
   QcScanResolve,
@@ -184,6 +185,39 @@ export function actionWave(
   chosen: WaveKey | undefined,
 ): WaveKey | undefined {
   return line.wave_key || chosen || undefined;
+}
+
+export interface LineActionRequest {
+  warehouseId: string;
+  pickingDate: string;
+  line: Pick<QcScanCandidate, "pick_task_split_id" | "wave_key">;
+  /** The wave the screen was opened for. */
+  chosenWave: WaveKey | undefined;
+  action: "pass" | "fail";
+  qty: number;
+  issues?: QcIssue[];
+}
+
+/** The body of a pass or a fail: a fail carries its quantity only above 0, and its issues. */
+export function lineActionInput({
+  warehouseId,
+  pickingDate,
+  line,
+  chosenWave,
+  action,
+  qty,
+  issues,
+}: LineActionRequest): QcLineActionInput {
+  const waveKey = actionWave(line, chosenWave);
+  return {
+    warehouse_id: warehouseId,
+    picking_date: pickingDate,
+    pick_task_split_id: line.pick_task_split_id,
+    action,
+    ...(action === "pass" || qty > 0 ? { qty } : {}),
+    ...(action === "fail" ? { issues: issues ?? [] } : {}),
+    ...(waveKey !== undefined ? { wave_key: waveKey } : {}),
+  };
 }
 
 /** A `passQty` parameter as a whole number of at least 0; anything unreadable is 0. */

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from "expo-router";
 import { useCallback, useMemo, useRef, useState } from "react";
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import { FlatList, StyleSheet, Text, View } from "react-native";
 
 import { goBackOrReplace } from "../../services/navigation";
 import { getCurrentUser } from "../../services/session";
@@ -10,24 +10,13 @@ import type { CardLine } from "../../ui/cards/cardRules";
 import { ProgressCard } from "../../ui/cards/ProgressCard";
 import { SectionToggle } from "../../ui/cards/SectionToggle";
 import { StickyProgress } from "../../ui/cards/StickyProgress";
-import { ConfirmSheet } from "../../ui/ConfirmSheet";
 import { activeFilterChips, buildFilterOptions } from "../../ui/filters/filterModel";
 import { FilterSheet } from "../../ui/filters/FilterSheet";
 import { ListToolbar } from "../../ui/filters/ListToolbar";
 import { useListFilter } from "../../ui/filters/useListFilter";
 import { scanWhenReady, useGuardedLoad } from "../../ui/load/useGuardedLoad";
 import { PdaScreen } from "../../ui/PdaScreen";
-import { NumberPad } from "../../ui/qty/NumberPad";
-import {
-  entryQuantity,
-  pressBackspace,
-  pressDigit,
-  setEdited,
-  setPreset,
-} from "../../ui/qty/padEntry";
-import { ProductInfoCard } from "../../ui/qty/ProductInfoCard";
-import { QtyEntry } from "../../ui/qty/QtyEntry";
-import { padKeyHeight, sizeClassOf } from "../../ui/qty/qtySizes";
+import { entryQuantity } from "../../ui/qty/padEntry";
 import { ScanField } from "../../ui/scan/ScanField";
 import type { ScanFieldHandle, ScanOutcome } from "../../ui/scan/ScanField";
 import { DoneScreen } from "../../ui/states/DoneScreen";
@@ -35,13 +24,12 @@ import { colors, fontFamily, fontSize, spacing, toneAccent } from "../../ui/them
 import { Toast } from "../../ui/Toast";
 import { useKeptWrite } from "../../ui/useKeptWrite";
 import { useBackKeyCloses } from "../../ui/useBackKeyCloses";
+import { ReceivingQtyStep } from "./ReceivingQtyStep";
 import { fetchProductLabels, getPurchaseOrderLines } from "./receivingApi";
 import type { ProductLabels, PurchaseOrderLine, Receipt } from "./receivingApi";
 import {
   canSave,
   confirmQty,
-  differenceKind,
-  differenceText,
   doneSummary,
   filterRows,
   matchRowScan,
@@ -113,8 +101,6 @@ async function loadCount(poCode: string, poId: string | undefined): Promise<Coun
   return { receipt, lines, labels, session: newSaveSession(receipt) };
 }
 
-const DIFFERENCE_COLOR = { none: colors.text, shortage: colors.danger, excess: colors.warn };
-
 export function ReceivingCountScreen() {
   const params = useLocalSearchParams<Params>();
   const poCode = firstParam(params.poCode);
@@ -134,7 +120,6 @@ function CountScreen({
   supplier: string | undefined;
 }) {
   const user = getCurrentUser();
-  const { height } = useWindowDimensions();
 
   const [rows, setRows] = useState<ReceivingRow[]>([]);
   const [checkedTitle, setCheckedTitle] = useState(false);
@@ -180,15 +165,17 @@ function CountScreen({
   const [blankSession] = useState(newSaveSession);
   const saveSession = seeded?.session ?? blankSession;
 
-  const openStep = useCallback((productId: string) => {
-    setRows((current) => {
-      const opened = openQtyStep(current, productId);
-      if (!opened) return current;
-      setStep(opened.step);
-      return opened.rows;
-    });
-    setStepMessage(null);
-  }, []);
+  const openStep = useCallback(
+    (productId: string) => {
+      const opened = openQtyStep(rows, productId);
+      if (opened) {
+        setRows(opened.rows);
+        setStep(opened.step);
+      }
+      setStepMessage(null);
+    },
+    [rows],
+  );
 
   const matchScan = useCallback(
     (code: string): ScanOutcome => {
@@ -313,105 +300,20 @@ function CountScreen({
 
   const stepRow = step ? rows.find((row) => row.product_id === step.productId) : undefined;
   if (step && stepRow) {
-    const counted = entryQuantity(step.input);
-    const ordered = stepRow.qty_document_pcs;
-    const difference = differenceText(counted, ordered);
-    const differenceColor = DIFFERENCE_COLOR[differenceKind(counted, ordered)];
-    const size = sizeClassOf(height);
-    const keyHeight = padKeyHeight(size);
-    const gap = size.compact ? 4 : 8;
-    const buttonHeight = size.dense ? 48 : 56;
-    const setInput = (input: QtyStep["input"]) => setStep({ ...step, input });
     return (
-      <PdaScreen
-        tone="inbound"
-        title="Jumlah"
+      <ReceivingQtyStep
+        row={stepRow}
+        input={step.input}
+        busy={busy}
+        message={stepMessage}
+        mismatchOpen={mismatchOpen}
+        onInput={(input) => setStep({ ...step, input })}
         // The step stays open until its write settles, so a failure is shown where it was made.
         onBack={closeStep}
-        toast={
-          stepMessage !== null ? (
-            <Toast tone="danger" message={stepMessage} onDismiss={() => setStepMessage(null)} />
-          ) : null
-        }
-        sticky={
-          <ProductInfoCard
-            name={stepRow.product_name}
-            code={stepRow.product_code}
-            qty={0}
-            unit="PCS"
-            hideQty
-            accent={ACCENT}
-            compact={size.compact}
-            dense={size.dense}
-          />
-        }
-      >
-        <View style={[styles.stepBody, { gap }]}>
-          <View style={styles.cells}>
-            <Cell label="DIPESAN" value={`${ordered} pcs`} />
-            <Cell label="DITERIMA" value={`${counted} pcs`} />
-            <Cell label="SELISIH" value={difference} color={differenceColor} />
-          </View>
-          <QtyEntry
-            label="JUMLAH"
-            value={step.input.text === "" ? "0" : step.input.text}
-            unit="PCS"
-            compact={size.compact}
-            dense={size.dense}
-            onDecrement={() => setInput(setEdited(Math.max(0, counted - 1)))}
-            onIncrement={() => setInput(setEdited(counted + 1))}
-            decrementDisabled={counted === 0}
-          />
-          <View
-            testID="count-pad-area"
-            style={[styles.padArea, { minHeight: keyHeight * 4 + gap * 3 }]}
-          >
-            <NumberPad
-              fill
-              keyMinHeight={keyHeight}
-              onPressDigit={(digit) => setInput(pressDigit(step.input, digit))}
-              onPressBackspace={() => setInput(pressBackspace(step.input))}
-            />
-          </View>
-          <View style={styles.actions}>
-            <Button
-              testID="count-reset"
-              variant="outline"
-              disabled={busy}
-              style={[styles.resetButton, { minHeight: buttonHeight }]}
-              onPress={() => setInput(setPreset(Math.max(1, ordered)))}
-            >
-              Ulang
-            </Button>
-            <Button
-              testID="count-confirm"
-              busy={busy}
-              disabled={qtyError(step.input.text) !== null}
-              style={[styles.confirmButton, { minHeight: buttonHeight }]}
-              onPress={() => void confirmStep(false)}
-            >
-              {busy ? "Menyimpan…" : `Konfirmasi ${counted} PCS`}
-            </Button>
-          </View>
-        </View>
-        <ConfirmSheet
-          visible={mismatchOpen}
-          tone="inbound"
-          title="Jumlah Tidak Sesuai"
-          cancelLabel="Ubah"
-          confirmLabel="Konfirmasi"
-          onCancel={() => setMismatchOpen(false)}
-          onConfirm={() => {
-            setMismatchOpen(false);
-            void confirmStep(true);
-          }}
-        >
-          <Text style={[styles.sheetDifference, { color: differenceColor }]}>
-            {`${difference} PCS`}
-          </Text>
-          <Text style={styles.sheetText}>{`Dipesan ${ordered} PCS · Diterima ${counted} PCS`}</Text>
-        </ConfirmSheet>
-      </PdaScreen>
+        onDismissMessage={() => setStepMessage(null)}
+        onConfirm={(skipMismatch) => void confirmStep(skipMismatch)}
+        onMismatchClose={() => setMismatchOpen(false)}
+      />
     );
   }
 
@@ -552,15 +454,6 @@ function CountScreen({
   );
 }
 
-function Cell({ label, value, color }: { label: string; value: string; color?: string }) {
-  return (
-    <View style={styles.cell}>
-      <Text style={styles.cellLabel}>{label}</Text>
-      <Text style={[styles.cellValue, color ? { color } : null]}>{value}</Text>
-    </View>
-  );
-}
-
 function RowCard({
   row,
   error,
@@ -606,15 +499,4 @@ const styles = StyleSheet.create({
     color: colors.textDim,
   },
   actionBar: { padding: spacing.l, backgroundColor: colors.surface },
-  stepBody: { flex: 1, padding: spacing.l },
-  cells: { flexDirection: "row", gap: spacing.s },
-  cell: { flex: 1, alignItems: "center", gap: 2 },
-  cellLabel: { fontFamily: fontFamily.medium, fontSize: fontSize.micro, color: colors.textDim },
-  cellValue: { fontFamily: fontFamily.semibold, fontSize: fontSize.body, color: colors.text },
-  padArea: { flex: 1 },
-  actions: { flexDirection: "row", gap: spacing.s },
-  resetButton: { flex: 3 },
-  confirmButton: { flex: 5 },
-  sheetDifference: { fontFamily: fontFamily.semibold, fontSize: fontSize.title },
-  sheetText: { fontFamily: fontFamily.text, fontSize: fontSize.body, color: colors.textMid },
 });

@@ -1,13 +1,13 @@
 import { router, useLocalSearchParams } from "expo-router";
 import { useCallback, useMemo, useState } from "react";
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import { failureText } from "../../services/errors";
 import { goBackOrReplace } from "../../services/navigation";
 import { recordCompleted } from "../../services/stats";
 import { Button } from "../../ui/Button";
 import { PdaScreen } from "../../ui/PdaScreen";
-import { NumberPad } from "../../ui/qty/NumberPad";
+import { CountPad, useQtyLayout } from "../../ui/qty/CountPad";
 import {
   EMPTY_PAD_ENTRY,
   pressBackspace,
@@ -17,9 +17,6 @@ import {
   type PadEntry,
 } from "../../ui/qty/padEntry";
 import { ProductInfoCard } from "../../ui/qty/ProductInfoCard";
-import { QtyEntry } from "../../ui/qty/QtyEntry";
-import { padKeyHeight, sizeClassOf } from "../../ui/qty/qtySizes";
-import { RequestedQtyBox } from "../../ui/qty/RequestedQtyBox";
 import { DoneScreen } from "../../ui/states/DoneScreen";
 import { colors, fontFamily, fontSize, spacing, toneAccent } from "../../ui/theme";
 import { Toast } from "../../ui/Toast";
@@ -90,12 +87,8 @@ function QtyScreen({ params }: { params: PickingNavParams }) {
   const [sent, setSent] = useState<{ task: PickTask; quantity: number } | null>(null);
   const [message, setMessage] = useState<string | null>(null);
 
-  const { height } = useWindowDimensions();
-  const size = sizeClassOf(height);
-  const tall = height >= 700;
-  const keyHeight = padKeyHeight(size);
-  const padGap = size.compact ? spacing.xs : spacing.s;
-  const buttonHeight = size.dense ? 48 : 56;
+  const layout = useQtyLayout();
+  const { size, tall, buttonHeight } = layout;
 
   const figures = qtyFigures(task, entry, saving);
   const unit = task ? taskUnit(task) : "PCS";
@@ -221,42 +214,23 @@ function QtyScreen({ params }: { params: PickingNavParams }) {
       }
       testID="picking-qty"
     >
-      <ScrollView
-        bounces={false}
-        showsVerticalScrollIndicator={false}
-        contentContainerStyle={[styles.body, { gap: padGap }]}
-      >
-        {tall ? (
-          <RequestedQtyBox
-            label="Diminta"
-            qty={figures.requested}
-            unit={unit}
-            accent={ACCENT}
-            others={others}
-          />
-        ) : null}
-        <QtyEntry
-          label="DIAMBIL"
-          value={entry.text === "" ? "0" : entry.text}
-          unit=""
-          note={note}
-          warn={figures.different}
-          compact={size.compact}
-          dense={size.dense}
-          onDecrement={() => setEntry(setEdited(Math.max(0, figures.typed - 1)))}
-          onIncrement={() => setEntry(setEdited(figures.typed + 1))}
-          decrementDisabled={saving || figures.typed <= 0}
-          incrementDisabled={saving}
-        />
-        <View style={[styles.padArea, { minHeight: keyHeight * 4 + padGap * 3 }]}>
-          <NumberPad
-            fill
-            keyMinHeight={keyHeight}
-            onPressDigit={(digit) => setEntry(pressDigit(entry, digit))}
-            onPressBackspace={() => setEntry(pressBackspace(entry))}
-          />
-        </View>
-      </ScrollView>
+      <CountPad
+        layout={layout}
+        requested={{ label: "Diminta", qty: figures.requested, unit, accent: ACCENT, others }}
+        entry={{
+          label: "DIAMBIL",
+          value: entry.text === "" ? "0" : entry.text,
+          unit: "",
+          note,
+          warn: figures.different,
+          onDecrement: () => setEntry(setEdited(Math.max(0, figures.typed - 1))),
+          onIncrement: () => setEntry(setEdited(figures.typed + 1)),
+          decrementDisabled: saving || figures.typed <= 0,
+          incrementDisabled: saving,
+        }}
+        onPressDigit={(digit) => setEntry(pressDigit(entry, digit))}
+        onPressBackspace={() => setEntry(pressBackspace(entry))}
+      />
       <View style={styles.actionBar}>
         {figures.different ? (
           <View style={styles.actions}>
@@ -308,8 +282,6 @@ function QtyScreen({ params }: { params: PickingNavParams }) {
 }
 
 const styles = StyleSheet.create({
-  body: { flexGrow: 1, padding: spacing.l },
-  padArea: { flex: 1 },
   actionBar: { gap: spacing.s, padding: spacing.l, backgroundColor: colors.surface },
   actions: { flexDirection: "row", gap: spacing.s },
   reset: { flex: 3 },
