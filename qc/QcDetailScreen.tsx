@@ -1,8 +1,7 @@
 import { useLocalSearchParams } from "expo-router";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { allPassed, formatClock, groupByDocument } from "../outbound/common/qcLines";
-import { todayIso } from "../outbound/common/workRules";
+import { formatClock, todayIso } from "../services/dates";
 import { goBackOrReplace } from "../services/navigation";
 import { DeviceBar } from "../shell/DeviceBar";
 import { Button } from "../ui/Button";
@@ -16,6 +15,7 @@ import { colors, fontFamily, fontSize, radius, spacing, toneAccent } from "../ui
 import { Toast } from "../ui/Toast";
 import { getQcLineDetail } from "./qcApi";
 import { historyChips, historyNotes, storeSubtitle } from "./qcCheckModel";
+import { allPassed, groupByDocument } from "./qcLines";
 import { CONNECTION_FAILURE_TEXT } from "./qcRules";
 import {
   paramText,

@@ -9,8 +9,8 @@ import { RoutePicker } from "../outbound/common/RoutePicker";
 import { resolveRoute, selectRoute, useActiveRoute } from "../outbound/common/routeStore";
 import { useWaveBannerCollapse } from "../outbound/common/useWaveBannerCollapse";
 import { useWaveDone } from "../outbound/common/useWaveDone";
-import { progressBadge, todayIso } from "../outbound/common/workRules";
 import { cageLabel } from "../outbound/sorting/sortingHelpers";
+import { todayIso } from "../services/dates";
 import { getCurrentUser, sessionContextKey } from "../services/session";
 import { publishTeams, selectTeam, useActiveTeam } from "../services/teamStore";
 import { DeviceBar } from "../shell/DeviceBar";
@@ -57,6 +57,7 @@ import {
 import { paramText, qcLaneContext } from "./qcRouteContext";
 import type { QcBoard, QcLane, QcStore } from "./qcTypes";
 import type { TeamOption } from "../services/teamStore";
+import { progressBadge } from "../ui/cards/cardRules";
 
 const ACCENT = toneAccent("qc");
 

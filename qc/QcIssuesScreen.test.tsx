@@ -1,8 +1,8 @@
 import { router } from "expo-router";
 import { act, fireEvent, screen, within } from "expo-router/testing-library";
 
-import { todayIso } from "../outbound/common/workRules";
 import { clearSession } from "../services/api";
+import { todayIso } from "../services/dates";
 import { setActiveWarehouse } from "../services/session";
 import { fakeClockOnly } from "../test/clock";
 import {

@@ -2,7 +2,7 @@ import { router, useLocalSearchParams } from "expo-router";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from "react-native";
 
-import { todayIso } from "../outbound/common/workRules";
+import { todayIso } from "../services/dates";
 import { isAlreadyProcessed, SessionExpiredError } from "../services/errors";
 import { goBackOrReplace } from "../services/navigation";
 import { getWarehouseId, sessionContextKey } from "../services/session";

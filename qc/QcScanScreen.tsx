@@ -10,7 +10,7 @@ import {
   View,
 } from "react-native";
 
-import { todayIso } from "../outbound/common/workRules";
+import { todayIso } from "../services/dates";
 import { SessionExpiredError } from "../services/errors";
 import { goBackOrReplace } from "../services/navigation";
 import { getWarehouseId, sessionContextKey } from "../services/session";

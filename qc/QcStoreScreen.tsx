@@ -3,7 +3,7 @@ import { useRef, useState } from "react";
 import type { ReactNode } from "react";
 import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
 
-import { todayIso } from "../outbound/common/workRules";
+import { todayIso } from "../services/dates";
 import { ApiError } from "../services/errors";
 import { goBackOrReplace } from "../services/navigation";
 import { getCurrentUser } from "../services/session";

@@ -1,6 +1,6 @@
 // The built-in inbound and putaway data of the simulated server, in the server's wire form.
 // Imports nothing of the simulated state, so that any simulated data set may read it.
-import { todayIso } from "../outbound/common/workRules";
+import { todayIso } from "../services/dates";
 import { SIMULATED_WAREHOUSE_ID } from "../services/phone";
 import { DEMO_PRODUCTS } from "./pickingPlan";
 

@@ -1,5 +1,5 @@
 import type { ApiRequestOptions } from "../services/apiTypes";
-import { todayIso } from "../outbound/common/workRules";
+import { todayIso } from "../services/dates";
 import { ApiError, isAlreadySorted } from "../services/errors";
 import { pickState, resetPickWorkDemoState } from "./pickingPlan";
 import { createDemoRequestHandler } from "./router";

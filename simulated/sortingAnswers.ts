@@ -1,8 +1,8 @@
 // Row answers of the simulated sorting data. Everything but the sorted set is derived afresh on
 // every call from the picking plan, so a pick shows in sorting at the next call.
-import { compareText } from "../outbound/common/workRules";
 import type { PickLane, PickWorkBoard } from "../outbound/picking/pickingTypes";
 import { ApiError, alreadySortedText } from "../services/errors";
+import { compareText } from "../services/order";
 import type { DemoAnswers } from "./demoCall";
 import {
   UNNAMED_LANE_LABEL,

@@ -2,6 +2,7 @@ import { useLocalSearchParams } from "expo-router";
 import { useCallback, useMemo, useRef, useState } from "react";
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
+import { today, toIsoDate } from "../../services/dates";
 import { goBackOrReplace } from "../../services/navigation";
 import { getCurrentUser } from "../../services/session";
 import { DeviceBar } from "../../shell/DeviceBar";
@@ -54,7 +55,6 @@ import {
   visibleRows,
 } from "./receivingRows";
 import type { QtyStep, ReceivingDoneSummary, ReceivingRow } from "./receivingRows";
-import { today, toIsoDate } from "./receivingRules";
 import {
   describeReceivingError,
   findOpenReceipt,

@@ -2,6 +2,7 @@ import { useLocalSearchParams } from "expo-router";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { RefreshControl, ScrollView, StyleSheet } from "react-native";
 
+import { todayIso } from "../../services/dates";
 import { getCurrentUser, sessionContextKey } from "../../services/session";
 import { getActiveTeam, publishTeams, selectTeam, useActiveTeam } from "../../services/teamStore";
 import { DeviceBar } from "../../shell/DeviceBar";
@@ -20,7 +21,6 @@ import { resolveRoute, selectRoute, useActiveRoute } from "../common/routeStore"
 import { RoutePicker } from "../common/RoutePicker";
 import { useWaveBannerCollapse } from "../common/useWaveBannerCollapse";
 import { useWaveDone } from "../common/useWaveDone";
-import { filterPrincipalsByRoute, myLanes, todayIso } from "../common/workRules";
 import { getPickWorkBoard } from "./pickingApi";
 import {
   chooseWave,
@@ -43,6 +43,7 @@ import {
 import type { WaveChoice, WaveHandoff } from "./pickingHomeModel";
 
 import { singleParam, type PickingNavParams } from "./pickingNav";
+import { filterPrincipalsByRoute, myLanes } from "./pickingRules";
 import type { PickLane } from "./pickingTypes";
 import { PrincipalListBody } from "./PrincipalListBody";
 

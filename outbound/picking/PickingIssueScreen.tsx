@@ -26,10 +26,10 @@ import { colors, fontFamily, fontSize, radius, spacing, toneAccent } from "../..
 import { Toast } from "../../ui/Toast";
 import { useKeptWrite } from "../../ui/useKeptWrite";
 import { useBackKeyCloses } from "../../ui/useBackKeyCloses";
-import { ISSUE_LABEL, PICK_LOCK_NOTICE } from "../common/workRules";
 import { reportPickIssue } from "./pickingApi";
 import { pickQtyTarget, pickWorkBackTarget, singleParam } from "./pickingNav";
 import type { PickingNavParams } from "./pickingNav";
+import { ISSUE_LABEL, PICK_LOCK_NOTICE } from "./pickingRules";
 import type { PickIssueType } from "./pickingTypes";
 import {
   deriveIssueForm,

@@ -21,7 +21,6 @@ import { EmptyState } from "../../ui/states/EmptyState";
 import { LoadingState } from "../../ui/states/LoadingState";
 import { spacing, toneAccent } from "../../ui/theme";
 import { Toast } from "../../ui/Toast";
-import { matchScan, sortTasks } from "../common/workRules";
 import {
   PICK_SORT_OPTIONS,
   pickWorkTotals,
@@ -39,6 +38,7 @@ import {
 } from "./pickWorkModel";
 import type { PickTask } from "./pickingTypes";
 import { pickingHomeTarget, presentParams, singleParam, type PickingNavParams } from "./pickingNav";
+import { matchScan, sortTasks } from "./pickingRules";
 import { usePickWorkLoad } from "./usePickWorkLoad";
 
 const LOAD_FAILED_TEXT = "Gagal memuat principal. Periksa koneksi lalu coba lagi.";

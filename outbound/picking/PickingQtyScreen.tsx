@@ -24,7 +24,6 @@ import { DoneScreen } from "../../ui/states/DoneScreen";
 import { colors, fontFamily, fontSize, spacing, toneAccent } from "../../ui/theme";
 import { Toast } from "../../ui/Toast";
 import { useKeptWrite } from "../../ui/useKeptWrite";
-import { PICK_LOCK_NOTICE } from "../common/workRules";
 import { getPickWork, pickCtn, pickPcsAll } from "./pickingApi";
 import {
   pickWorkBackTarget,
@@ -32,6 +31,7 @@ import {
   singleParam,
   type PickingNavParams,
 } from "./pickingNav";
+import { PICK_LOCK_NOTICE } from "./pickingRules";
 import type { PickTask, PickWorkDetail } from "./pickingTypes";
 import { partialPickText, qtyFigures, SAVE_FAILED_TEXT } from "./pickQtyModel";
 import { otherQtys, taskUnit, taskWaves } from "./pickWorkModel";

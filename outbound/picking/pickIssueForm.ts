@@ -1,6 +1,6 @@
 // Rules of the pick issue report: what may be sent, and what the form shows while it is filled in.
 import type { WaveEntry } from "../../ui/waves";
-import { ISSUE_LABEL } from "../common/workRules";
+import { ISSUE_LABEL } from "./pickingRules";
 import type { PickIssueType, PickTask, PickWorkDetail } from "./pickingTypes";
 import { taskWaves } from "./pickWorkModel";
 

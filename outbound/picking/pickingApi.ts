@@ -8,7 +8,7 @@ import {
   startKeptAttempt,
 } from "../../services/keptAttempt";
 import { encodePathSegment } from "../../services/paths";
-import { pendingSplits } from "../common/workRules";
+import { pendingSplits } from "./pickingRules";
 import type {
   PickActionResult,
   PickCtnRequest,

@@ -1,17 +1,12 @@
 // What the picking home derives from a board: its keys, the chosen lane, the wave choice, the
 // lane cards, the route choice, the header and the wave-done summary. Pure.
-import type { CardBadge, CardLine, CardProgress } from "../../ui/cards/cardRules";
 import type { TeamOption } from "../../services/teamStore";
+import type { CardBadge, CardLine, CardProgress } from "../../ui/cards/cardRules";
+import { progressBadge } from "../../ui/cards/cardRules";
 import { automaticWave, orderedWaves, previousWave, waveKeyLabel } from "../../ui/waves";
 import type { WaveEntry, WaveKey } from "../../ui/waves";
 import type { RouteOption } from "../common/RoutePicker";
-import {
-  completedWaveKeys,
-  laneProgress,
-  progressBadge,
-  waveSummary,
-  type MyLanes,
-} from "../common/workRules";
+import { completedWaveKeys, laneProgress, waveSummary, type MyLanes } from "./pickingRules";
 import type { PickLane, PickWorkBoard } from "./pickingTypes";
 
 export const LOAD_FAILED_TEXT = "Gagal memuat daftar SKU. Periksa koneksi lalu coba lagi.";

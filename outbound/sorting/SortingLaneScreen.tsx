@@ -2,6 +2,7 @@ import { useFocusEffect, useLocalSearchParams, useNavigation } from "expo-router
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { todayIso } from "../../services/dates";
 import { failureText, isAlreadySorted } from "../../services/errors";
 import { goBackOrReplace } from "../../services/navigation";
 import { getCurrentUser, getWarehouseId } from "../../services/session";
@@ -45,7 +46,6 @@ import { resolveRoute, selectRoute, useActiveRoute } from "../common/routeStore"
 import { RoutePicker } from "../common/RoutePicker";
 import { useWaveBannerCollapse } from "../common/useWaveBannerCollapse";
 import { useWaveDone } from "../common/useWaveDone";
-import { todayIso } from "../common/workRules";
 import { singleParam } from "../picking/pickingNav";
 import {
   type AllocationState,

@@ -1,10 +1,10 @@
 // Pure sorting rules shared by the sorting screens, the QC board and the simulated server.
 // No function changes its arguments, and every list result is a new list.
 import { ApiError, errorText } from "../../services/errors";
+import { compareText, sortBySize } from "../../services/order";
+import type { SizeOrder } from "../../services/order";
 import { formatQty } from "../../ui/qty/formatQty";
 import type { ScanErrorInfo } from "../../ui/ScanError";
-import { compareText, sortBySize } from "../common/workRules";
-import type { SizeOrder } from "../common/workRules";
 import type {
   LaneCounts,
   QueueRowStatus,
