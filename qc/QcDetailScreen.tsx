@@ -2,7 +2,7 @@ import { useLocalSearchParams } from "expo-router";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { formatClock, todayIso } from "../services/dates";
-import { goBackOrReplace } from "../services/navigation";
+import { goBackOrReplace, type RouteParam } from "../services/navigation";
 import { DeviceBar } from "../shell/DeviceBar";
 import { Button } from "../ui/Button";
 import { StatusChip } from "../ui/cards/StatusChip";
@@ -22,7 +22,6 @@ import {
   qcRouteContext,
   handOff,
   qcStoreHref,
-  type QcParam,
   type QcRouteContext,
   type QcStoreParams,
 } from "./qcRouteContext";
@@ -35,7 +34,7 @@ type DetailParamName =
   "productCode" | "storeId" | "storeName" | "storeCode" | "laneId" | "waveContext" | "waveKey";
 
 export function QcDetailScreen() {
-  const params = useLocalSearchParams<Partial<Record<DetailParamName, QcParam>>>();
+  const params = useLocalSearchParams<Partial<Record<DetailParamName, RouteParam>>>();
   const context = qcRouteContext(params);
   const store: QcStoreParams = {
     laneId: context.laneId,

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } fr
 
 import { todayIso } from "../services/dates";
 import { isAlreadyProcessed, SessionExpiredError } from "../services/errors";
-import { goBackOrReplace } from "../services/navigation";
+import { goBackOrReplace, type RouteParam } from "../services/navigation";
 import { getWarehouseId, sessionContextKey } from "../services/session";
 import { Button } from "../ui/Button";
 import { Icon } from "../ui/Icon";
@@ -46,7 +46,6 @@ import {
   paramText,
   qcRouteContext,
   qcStoreHref,
-  type QcParam,
   type QcRouteContext,
   type QcStoreParams,
   type WaveHandOff,
@@ -76,7 +75,7 @@ interface ToastView {
 }
 
 export function QcIssuesScreen() {
-  const params = useLocalSearchParams<Partial<Record<IssuesParamName, QcParam>>>();
+  const params = useLocalSearchParams<Partial<Record<IssuesParamName, RouteParam>>>();
   const context = qcRouteContext(params);
   const store: QcStoreParams = {
     laneId: context.laneId,

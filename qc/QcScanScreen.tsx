@@ -12,7 +12,7 @@ import {
 
 import { todayIso } from "../services/dates";
 import { SessionExpiredError } from "../services/errors";
-import { goBackOrReplace } from "../services/navigation";
+import { goBackOrReplace, type RouteParam } from "../services/navigation";
 import { getWarehouseId, sessionContextKey } from "../services/session";
 import { DeviceBar } from "../shell/DeviceBar";
 import { Button } from "../ui/Button";
@@ -67,7 +67,6 @@ import {
   qcLaneContext,
   qcRouteContext,
   qcStoreHref,
-  type QcParam,
   type QcRouteContext,
   type QcStoreParams,
 } from "./qcRouteContext";
@@ -104,7 +103,7 @@ interface PassAttempt {
 }
 
 export function QcScanScreen() {
-  const params = useLocalSearchParams<Partial<Record<ScanParamName, QcParam>>>();
+  const params = useLocalSearchParams<Partial<Record<ScanParamName, RouteParam>>>();
   const context = qcRouteContext(params);
   const view: CheckView = {
     store: {

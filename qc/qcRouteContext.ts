@@ -1,16 +1,14 @@
 // The lane context the QC screens hand to each other, and the check that route parameters still
 // belong to the signed-in operator, the active warehouse, the work date and the lane.
 import { buildUrl } from "../services/api";
+import { routeParam, type RouteParam } from "../services/navigation";
 import { sessionContextKey } from "../services/session";
 import { WAVE_KEYS, availableWave, type WaveKey } from "../ui/waves";
 
-/** A route parameter as the router hands it over (a repeated one arrives as a list). */
-export type QcParam = string | string[] | undefined;
-
 export interface QcRouteParams {
-  laneId?: QcParam;
-  waveContext?: QcParam;
-  waveKey?: QcParam;
+  laneId?: RouteParam;
+  waveContext?: RouteParam;
+  waveKey?: RouteParam;
 }
 
 export interface QcRouteContext {
@@ -24,8 +22,8 @@ export interface QcRouteContext {
 }
 
 /** The first value of a route parameter, empty text when missing. */
-export function paramText(value: QcParam): string {
-  return (Array.isArray(value) ? value[0] : value) ?? "";
+export function paramText(value: RouteParam): string {
+  return routeParam(value) ?? "";
 }
 
 /** The lane context: the session's context (operator, warehouse, day) and the lane. */

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useRef, useState } from "react";
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import { today, toIsoDate } from "../../services/dates";
-import { goBackOrReplace } from "../../services/navigation";
+import { goBackOrReplace, routeParam, type RouteParam } from "../../services/navigation";
 import { getCurrentUser } from "../../services/session";
 import { DeviceBar } from "../../shell/DeviceBar";
 import { Button } from "../../ui/Button";
@@ -78,15 +78,10 @@ export const SAVE_RUNNING_TEXT = "Penyimpanan sedang berjalan. Pindai lagi setel
 export const QTY_MISSING_TEXT = "Qty Terima wajib diisi, minimal 1.";
 
 type Params = {
-  poCode?: string | string[];
-  poId?: string | string[];
-  supplier?: string | string[];
+  poCode?: RouteParam;
+  poId?: RouteParam;
+  supplier?: RouteParam;
 };
-
-function firstParam(value: string | string[] | undefined): string | undefined {
-  const text = Array.isArray(value) ? value[0] : value;
-  return text ? text : undefined;
-}
 
 function labelFor(lines: readonly PurchaseOrderLine[], labels: ProductLabels) {
   return (productId: string) => {
@@ -117,9 +112,9 @@ const DIFFERENCE_COLOR = { none: colors.text, shortage: colors.danger, excess: c
 
 export function ReceivingCountScreen() {
   const params = useLocalSearchParams<Params>();
-  const poCode = firstParam(params.poCode);
-  const poId = firstParam(params.poId);
-  const supplier = firstParam(params.supplier);
+  const poCode = routeParam(params.poCode) || undefined;
+  const poId = routeParam(params.poId) || undefined;
+  const supplier = routeParam(params.supplier) || undefined;
   // Another PO is another count: the screen starts afresh, with a new save session.
   return <CountScreen key={`${poCode}|${poId}`} poCode={poCode} poId={poId} supplier={supplier} />;
 }

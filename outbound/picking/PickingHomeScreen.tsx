@@ -3,6 +3,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { RefreshControl, ScrollView, StyleSheet } from "react-native";
 
 import { todayIso } from "../../services/dates";
+import { routeParam } from "../../services/navigation";
 import { getCurrentUser, sessionContextKey } from "../../services/session";
 import { getActiveTeam, publishTeams, selectTeam, useActiveTeam } from "../../services/teamStore";
 import { DeviceBar } from "../../shell/DeviceBar";
@@ -42,7 +43,7 @@ import {
 } from "./pickingHomeModel";
 import type { WaveChoice, WaveHandoff } from "./pickingHomeModel";
 
-import { singleParam, type PickingNavParams } from "./pickingNav";
+import { type PickingNavParams } from "./pickingNav";
 import { filterPrincipalsByRoute, myLanes } from "./pickingRules";
 import type { PickLane } from "./pickingTypes";
 import { PrincipalListBody } from "./PrincipalListBody";
@@ -94,7 +95,7 @@ export function PickingHomeScreen() {
 
   const [memory, setMemory] = useState<WaveMemory>(() => ({
     choice: null,
-    handoff: { waveKey: singleParam(params.waveKey), waveContext: singleParam(params.waveContext) },
+    handoff: { waveKey: routeParam(params.waveKey), waveContext: routeParam(params.waveContext) },
   }));
   const setChoice = (choice: WaveChoice) => setMemory({ choice, handoff: null });
   const latestContext = useRef<string | null>(null);

@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from "re
 
 import { todayIso } from "../../services/dates";
 import { failureText, isAlreadySorted } from "../../services/errors";
-import { goBackOrReplace } from "../../services/navigation";
+import { goBackOrReplace, routeParam } from "../../services/navigation";
 import { getCurrentUser, getWarehouseId } from "../../services/session";
 import { selectTeam } from "../../services/teamStore";
 import { DeviceBar } from "../../shell/DeviceBar";
@@ -46,7 +46,6 @@ import { resolveRoute, selectRoute, useActiveRoute } from "../common/routeStore"
 import { RoutePicker } from "../common/RoutePicker";
 import { useWaveBannerCollapse } from "../common/useWaveBannerCollapse";
 import { useWaveDone } from "../common/useWaveDone";
-import { singleParam } from "../picking/pickingNav";
 import {
   type AllocationState,
   SORT_OPTIONS,
@@ -165,9 +164,9 @@ const NO_LANE: LaneRead = { info: null, choice: null, wave: undefined, rows: nul
 
 export function SortingLaneScreen() {
   const params = useLocalSearchParams<Record<string, string | string[]>>();
-  const laneId = singleParam(params.laneId) ?? "";
-  const laneName = singleParam(params.laneName) ?? "";
-  const multi = singleParam(params.multi) === "1";
+  const laneId = routeParam(params.laneId) ?? "";
+  const laneName = routeParam(params.laneName) ?? "";
+  const multi = routeParam(params.multi) === "1";
   const user = getCurrentUser();
   const laneContext = laneContextKey(laneId);
   const navigation = useNavigation();
@@ -194,8 +193,8 @@ export function SortingLaneScreen() {
   const sortWrite = useKeptWrite();
 
   const initialWave = useRef<{ key: string | undefined; context: string | undefined } | null>({
-    key: singleParam(params.waveKey),
-    context: singleParam(params.waveContext),
+    key: routeParam(params.waveKey),
+    context: routeParam(params.waveContext),
   });
   // The choice the next read starts from: the last applied one, or one made by hand since.
   const choiceRef = useRef<WaveChoice | null>(null);
