@@ -9,7 +9,7 @@ import { RoutePicker } from "../outbound/common/RoutePicker";
 import { resolveRoute, selectRoute, useActiveRoute } from "../outbound/common/routeStore";
 import { useWaveBannerCollapse } from "../outbound/common/useWaveBannerCollapse";
 import { useWaveDone } from "../outbound/common/useWaveDone";
-import { cageLabel } from "../outbound/sorting/sortingHelpers";
+import { cageLabel } from "../outbound/common/cage";
 import { todayIso } from "../services/dates";
 import { getCurrentUser, sessionContextKey } from "../services/session";
 import { publishTeams, selectTeam, useActiveTeam } from "../services/teamStore";

@@ -1,11 +1,9 @@
 // The simulated day's picking plan: its catalogues, its state and the reads that picking, sorting
 // and QC answer from. In memory only: every start of the app seeds it afresh.
+import type { LaneMember, PickFlow, PickIssueType } from "../outbound/common/outboundTypes";
 import type {
-  LaneMember,
   PickActionResult,
   PickBoardPrincipal,
-  PickFlow,
-  PickIssueType,
   PickLane,
   PickTask,
   PickTaskStatus,

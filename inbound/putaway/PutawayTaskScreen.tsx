@@ -30,7 +30,7 @@ import {
 import { Toast } from "../../ui/Toast";
 import { useKeptWrite } from "../../ui/useKeptWrite";
 import { useBackKeyCloses } from "../../ui/useBackKeyCloses";
-import { resolveProductByCode } from "../receiving/receivingApi";
+import { resolveProductByCode } from "../inboundApi";
 import { LocationCard } from "./LocationCard";
 import { confirmPutaway, getLocationByCode, listPutawayTasks } from "./putawayApi";
 import type { Location, PutawayTask } from "./putawayApi";

@@ -36,8 +36,9 @@ import { colors, fontFamily, fontSize, spacing, toneAccent } from "../../ui/them
 import { Toast } from "../../ui/Toast";
 import { useKeptWrite } from "../../ui/useKeptWrite";
 import { useBackKeyCloses } from "../../ui/useBackKeyCloses";
-import { fetchProductLabels, getPurchaseOrderLines } from "./receivingApi";
-import type { ProductLabels, PurchaseOrderLine, Receipt } from "./receivingApi";
+import { fetchProductLabels, type ProductLabels } from "../inboundApi";
+import { getPurchaseOrderLines } from "./receivingApi";
+import type { PurchaseOrderLine, Receipt } from "./receivingApi";
 import {
   canSave,
   confirmQty,

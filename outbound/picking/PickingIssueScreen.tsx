@@ -30,7 +30,7 @@ import { reportPickIssue } from "./pickingApi";
 import { pickQtyTarget, pickWorkBackTarget } from "./pickingNav";
 import type { PickingNavParams } from "./pickingNav";
 import { ISSUE_LABEL, PICK_LOCK_NOTICE } from "./pickingRules";
-import type { PickIssueType } from "./pickingTypes";
+import type { PickIssueType } from "../common/outboundTypes";
 import {
   deriveIssueForm,
   handedOverQty,

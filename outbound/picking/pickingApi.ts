@@ -9,11 +9,11 @@ import {
 } from "../../services/keptAttempt";
 import { encodePathSegment } from "../../services/paths";
 import { pendingSplits } from "./pickingRules";
+import type { PickIssueType } from "../common/outboundTypes";
 import type {
   PickActionResult,
   PickCtnRequest,
   PickIssueRequest,
-  PickIssueType,
   PickPcsAllResult,
   PickPcsRequest,
   PickTask,

@@ -1,5 +1,5 @@
+import type { LaneMember } from "../common/outboundTypes";
 import type {
-  LaneMember,
   PickBoardPrincipal,
   PickLane,
   PickTask,

@@ -3,9 +3,9 @@
 import { compareText, sortBySize, type SizeOrder } from "../../services/order";
 import { progressBadge, progressPercent, type CardBadge } from "../../ui/cards/cardRules";
 import type { WaveKey } from "../../ui/waves";
+import type { PickIssueType } from "../common/outboundTypes";
 import type {
   PickBoardPrincipal,
-  PickIssueType,
   PickLane,
   PickTask,
   PickTaskSplit,
