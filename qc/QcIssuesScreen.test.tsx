@@ -14,7 +14,7 @@ import {
   type FakeReply,
 } from "../test/fakeServer";
 import { QcIssuesScreen } from "./QcIssuesScreen";
-import { candidate, openQcRoute } from "./qcCheckFixtures";
+import { candidate, openQcRoute } from "../test/qcCheckFixtures";
 import type { QcIssueReason, QcScanCandidate } from "./qcTypes";
 
 const line = candidate("sp-1", { qty_required: 10, qty_passed: 4, qty_remaining: 6 });

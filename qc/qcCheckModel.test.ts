@@ -14,7 +14,7 @@ import {
   type ReasonCounts,
 } from "./qcCheckModel";
 import { ApiError, SessionExpiredError } from "../services/errors";
-import { candidate } from "./qcCheckFixtures";
+import { candidate } from "../test/qcCheckFixtures";
 import type { QcHistoryEntry, QcIssue, QcScanResolve } from "./qcTypes";
 import type { WaveEntry } from "../ui/waves";
 
