@@ -9,7 +9,6 @@ import type {
   SortingQueue,
   SortingStore,
   SortScanResult,
-  SplitQty,
 } from "../outbound/sorting/sortingTypes";
 import { ApiError, alreadySortedText } from "../services/errors";
 import { compareText } from "../services/order";
