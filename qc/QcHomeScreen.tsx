@@ -27,6 +27,7 @@ import { useGuardedLoad } from "../ui/load/useGuardedLoad";
 import { LoadingState } from "../ui/states/LoadingState";
 import { colors, fontFamily, fontSize, spacing, toneAccent } from "../ui/theme";
 import { Toast } from "../ui/Toast";
+import { sameChoice, type WaveChoice, type WaveHandoff } from "../ui/waveChoice";
 import { previousWave, waveKeyLabel, type WaveKey } from "../ui/waves";
 import { getQcBoard } from "./qcApi";
 import {
@@ -42,7 +43,6 @@ import {
   previousWaveDetail,
   requestWave,
   routeCounts,
-  sameChoice,
   shownQcLane,
   storeBadge,
   storeFilterOptions,
@@ -51,8 +51,6 @@ import {
   storeWaves,
   waveDoneSummary,
   waveOptions,
-  type WaveChoice,
-  type WaveSeed,
 } from "./qcBoardModel";
 import { paramText, qcLaneContext } from "./qcRouteContext";
 import type { QcBoard, QcLane, QcStore } from "./qcTypes";
@@ -88,7 +86,7 @@ export function QcHomeScreen() {
   const userId = user?.userId ?? "";
   const boardKey = sessionContextKey();
 
-  const [seed, setSeed] = useState<WaveSeed | undefined>(() => ({
+  const [seed, setSeed] = useState<WaveHandoff | undefined>(() => ({
     waveKey: paramText(params.waveKey),
     waveContext: paramText(params.waveContext),
   }));

@@ -1,11 +1,10 @@
+import type { WaveChoice, WaveHandoff } from "../ui/waveChoice";
 import {
   currentQcWave,
   emptyStoresText,
   requestWave,
   routeCounts,
   storeGroups,
-  type WaveChoice,
-  type WaveSeed,
 } from "./qcBoardModel";
 import type { QcLane, QcStore } from "./qcTypes";
 
@@ -78,7 +77,7 @@ describe("currentQcWave", () => {
     options: string[];
     completed: string[];
     choice?: WaveChoice;
-    seed?: WaveSeed;
+    seed?: WaveHandoff;
     current: string | undefined;
     pinned?: string;
   }[])("$name", ({ options, completed, choice, seed, current, pinned }) => {

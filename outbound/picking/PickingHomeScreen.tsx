@@ -15,6 +15,7 @@ import { EmptyState } from "../../ui/states/EmptyState";
 import { LoadingState } from "../../ui/states/LoadingState";
 import { spacing, toneAccent } from "../../ui/theme";
 import { Toast } from "../../ui/Toast";
+import { sameChoice, type WaveChoice, type WaveHandoff } from "../../ui/waveChoice";
 import type { WaveKey, WavePickerConfig } from "../../ui/waves";
 import { ActiveRouteBar } from "../common/ActiveRouteBar";
 import { PreviousWaveBanner } from "../common/PreviousWaveBanner";
@@ -36,12 +37,10 @@ import {
   pickingWaveDoneSummary,
   previousWaveDetail,
   routeOptions,
-  sameChoice,
   sameTeams,
   waveContextOf,
   waveDoneView,
 } from "./pickingHomeModel";
-import type { WaveChoice, WaveHandoff } from "./pickingHomeModel";
 
 import { type PickingNavParams } from "./pickingNav";
 import { filterPrincipalsByRoute, myLanes } from "./pickingRules";
@@ -128,10 +127,10 @@ export function PickingHomeScreen() {
   }, [picker]);
 
   const shownWave = wave?.shown;
-  const keptPin = wave?.pinned ?? null;
+  const keptPin = wave?.manualCompleted;
   useEffect(() => {
     if (waveContext === null) return;
-    const next: WaveChoice = { context: waveContext, wave: shownWave, pinned: keptPin };
+    const next: WaveChoice = { context: waveContext, key: shownWave, manualCompleted: keptPin };
     if (sameChoice(memory.choice, next) && memory.handoff === null) return;
     // Settles in one pass: the next render derives the same choice and stops here.
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the shown wave is remembered for later loads
@@ -167,7 +166,11 @@ export function PickingHomeScreen() {
     const view = waveDoneView(doneWave, summary);
     const dismiss = () => {
       if (waveContext !== null) {
-        setChoice({ context: waveContext, wave: summary.next ?? doneWave, pinned: null });
+        setChoice({
+          context: waveContext,
+          key: summary.next ?? doneWave,
+          manualCompleted: undefined,
+        });
       }
       waveDone.dismiss();
     };

@@ -32,6 +32,7 @@ import { LoadingState } from "../../ui/states/LoadingState";
 import { colors, fontFamily, fontSize, spacing, toneAccent } from "../../ui/theme";
 import { Toast } from "../../ui/Toast";
 import { useKeptWrite } from "../../ui/useKeptWrite";
+import type { WaveChoice } from "../../ui/waveChoice";
 import {
   automaticWave,
   availableWave,
@@ -87,12 +88,6 @@ interface LaneInfo {
   completed: WaveKey[];
   groups: SortingWaveGroup[];
   routes: string[];
-}
-
-interface WaveChoice {
-  context: string;
-  key: WaveKey | undefined;
-  manualCompleted: WaveKey | undefined;
 }
 
 interface WaveTally {
