@@ -89,7 +89,8 @@ export interface AddReceiptLineResult {
   warning?: string | null;
 }
 
-export interface QcWritePayload {
+/** The quality-check write of a receipt line, less its event id. */
+export interface LineQualityPayload {
   qty_good: number;
   qty_damaged: number;
   production_date?: string | null;
@@ -164,7 +165,7 @@ export function updateReceiptLineCount(
 export function completeReceiptLineQc(
   receiptId: string,
   lineId: string,
-  payload: QcWritePayload,
+  payload: LineQualityPayload,
   eventId: EventId = makeEventId(),
 ): Promise<unknown> {
   return apiRequest(lineMethodPath(receiptId, lineId, "qc"), {

@@ -1,11 +1,11 @@
 // Date, shelf-life and quantity rules of receiving. Pure; dates are values at 00:00 UTC.
 import { toIsoDate } from "../../services/dates";
-import type { QcWritePayload } from "./receivingApi";
+import type { LineQualityPayload } from "./receivingApi";
 
 export const MIN_REMAINING_SHELF_LIFE_MONTHS = 5;
 export const QUICK_EXPIRY_OPTIONS_MONTHS: readonly number[] = [6, 12, 18, 24];
 
-export interface QcPayload extends QcWritePayload {
+export interface QcPayload extends LineQualityPayload {
   production_date: string | null;
   expiry_date: string | null;
 }
