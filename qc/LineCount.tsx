@@ -2,7 +2,7 @@ import { router } from "expo-router";
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import { todayIso } from "../outbound/common/workRules";
+import { todayIso } from "../services/dates";
 import { getWarehouseId } from "../services/session";
 import { Button } from "../ui/Button";
 import { Icon } from "../ui/Icon";

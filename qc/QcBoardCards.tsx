@@ -1,7 +1,7 @@
 import { ProgressCard } from "../ui/cards/ProgressCard";
 import { toneAccent } from "../ui/theme";
-import { progressBadge } from "../outbound/common/workRules";
-import { cageLabel } from "../outbound/sorting/sortingHelpers";
+import { progressBadge } from "../ui/cards/cardRules";
+import { cageLabel } from "../outbound/common/cage";
 import { lanePercent, storeBadge, storeGroup } from "./qcBoardModel";
 import type { QcLane, QcStore } from "./qcTypes";
 

@@ -6,7 +6,7 @@ import { fakeClockOnly } from "../test/clock";
 import { deferred, problem, reply, useFakeServer, type FakeReply } from "../test/fakeServer";
 import { colors } from "../ui/theme";
 import { QcDetailScreen } from "./QcDetailScreen";
-import { openQcRoute } from "./qcCheckFixtures";
+import { openQcRoute } from "../test/qcCheckFixtures";
 import type { QcHistoryEntry, QcLineDetail } from "./qcTypes";
 
 const detailUrl =

@@ -1,9 +1,8 @@
 import { useLocalSearchParams } from "expo-router";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { allPassed, formatClock, groupByDocument } from "../outbound/common/qcLines";
-import { todayIso } from "../outbound/common/workRules";
-import { goBackOrReplace } from "../services/navigation";
+import { formatClock, todayIso } from "../services/dates";
+import { goBackOrReplace, type RouteParam } from "../services/navigation";
 import { DeviceBar } from "../shell/DeviceBar";
 import { Button } from "../ui/Button";
 import { StatusChip } from "../ui/cards/StatusChip";
@@ -16,13 +15,13 @@ import { colors, fontFamily, fontSize, radius, spacing, toneAccent } from "../ui
 import { Toast } from "../ui/Toast";
 import { getQcLineDetail } from "./qcApi";
 import { historyChips, historyNotes, storeSubtitle } from "./qcCheckModel";
+import { allPassed, groupByDocument } from "./qcLines";
 import { CONNECTION_FAILURE_TEXT } from "./qcRules";
 import {
   paramText,
   qcRouteContext,
   handOff,
   qcStoreHref,
-  type QcParam,
   type QcRouteContext,
   type QcStoreParams,
 } from "./qcRouteContext";
@@ -35,7 +34,7 @@ type DetailParamName =
   "productCode" | "storeId" | "storeName" | "storeCode" | "laneId" | "waveContext" | "waveKey";
 
 export function QcDetailScreen() {
-  const params = useLocalSearchParams<Partial<Record<DetailParamName, QcParam>>>();
+  const params = useLocalSearchParams<Partial<Record<DetailParamName, RouteParam>>>();
   const context = qcRouteContext(params);
   const store: QcStoreParams = {
     laneId: context.laneId,

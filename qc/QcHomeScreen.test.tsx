@@ -2,8 +2,8 @@ import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen, within } from "expo-router/testing-library";
 
 import { QcStackLayout } from "../outbound/common/OutboundStackLayout";
-import { todayIso } from "../outbound/common/workRules";
 import { clearSession } from "../services/api";
+import { todayIso } from "../services/dates";
 import { resumeSession, setActiveWarehouse } from "../services/session";
 import { fakeClockOnly } from "../test/clock";
 import { deferred, networkFailure, problem, reply, useFakeServer } from "../test/fakeServer";

@@ -9,7 +9,7 @@ import { RoutePicker } from "../outbound/common/RoutePicker";
 import { resolveRoute, selectRoute, useActiveRoute } from "../outbound/common/routeStore";
 import { useWaveBannerCollapse } from "../outbound/common/useWaveBannerCollapse";
 import { useWaveDone } from "../outbound/common/useWaveDone";
-import { todayIso } from "../outbound/common/workRules";
+import { todayIso } from "../services/dates";
 import { getCurrentUser, sessionContextKey } from "../services/session";
 import { publishTeams, selectTeam, useActiveTeam } from "../services/teamStore";
 import { DeviceBar } from "../shell/DeviceBar";
@@ -21,6 +21,7 @@ import { useGuardedLoad } from "../ui/load/useGuardedLoad";
 import { LoadingState } from "../ui/states/LoadingState";
 import { colors, fontFamily, fontSize, toneAccent } from "../ui/theme";
 import { Toast } from "../ui/Toast";
+import { sameChoice, type WaveChoice, type WaveHandoff } from "../ui/waveChoice";
 import { previousWave, waveKeyLabel, type WaveKey } from "../ui/waves";
 import { getQcBoard } from "./qcApi";
 import {
@@ -35,14 +36,11 @@ import {
   previousWaveDetail,
   requestWave,
   routeCounts,
-  sameChoice,
   sameTeams,
   shownQcLane,
   storeWaves,
   waveDoneSummary,
   waveOptions,
-  type WaveChoice,
-  type WaveSeed,
 } from "./qcBoardModel";
 import { LaneTile } from "./QcBoardCards";
 import { paramText, qcLaneContext } from "./qcRouteContext";
@@ -79,7 +77,7 @@ export function QcHomeScreen() {
   const userId = user?.userId ?? "";
   const boardKey = sessionContextKey();
 
-  const [seed, setSeed] = useState<WaveSeed | undefined>(() => ({
+  const [seed, setSeed] = useState<WaveHandoff | undefined>(() => ({
     waveKey: paramText(params.waveKey),
     waveContext: paramText(params.waveContext),
   }));

@@ -1,8 +1,8 @@
 import { router } from "expo-router";
 import { act, fireEvent, screen, within } from "expo-router/testing-library";
 
-import { todayIso } from "../outbound/common/workRules";
 import { clearSession } from "../services/api";
+import { todayIso } from "../services/dates";
 import { setActiveWarehouse } from "../services/session";
 import { fakeClockOnly } from "../test/clock";
 import {
@@ -14,7 +14,7 @@ import {
   type FakeReply,
 } from "../test/fakeServer";
 import { QcIssuesScreen } from "./QcIssuesScreen";
-import { candidate, openQcRoute } from "./qcCheckFixtures";
+import { candidate, openQcRoute } from "../test/qcCheckFixtures";
 import type { QcIssueReason, QcScanCandidate } from "./qcTypes";
 
 const line = candidate("sp-1", { qty_required: 10, qty_passed: 4, qty_remaining: 6 });

@@ -2,9 +2,9 @@ import { router, useLocalSearchParams } from "expo-router";
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from "react-native";
 
-import { todayIso } from "../outbound/common/workRules";
+import { todayIso } from "../services/dates";
 import { isAlreadyProcessed, SessionExpiredError } from "../services/errors";
-import { goBackOrReplace } from "../services/navigation";
+import { goBackOrReplace, type RouteParam } from "../services/navigation";
 import { getWarehouseId, sessionContextKey } from "../services/session";
 import { Button } from "../ui/Button";
 import { Icon } from "../ui/Icon";
@@ -18,6 +18,7 @@ import { LoadingState } from "../ui/states/LoadingState";
 import { colors, fontFamily, fontSize, radius, spacing, toneAccent } from "../ui/theme";
 import { Toast } from "../ui/Toast";
 import { useKeptWrite } from "../ui/useKeptWrite";
+import type { WaveHandoff } from "../ui/waveChoice";
 import { postQcLineAction, resolveQcScan } from "./qcApi";
 import {
   breakdownFigures,
@@ -46,10 +47,8 @@ import {
   paramText,
   qcRouteContext,
   qcStoreHref,
-  type QcParam,
   type QcRouteContext,
   type QcStoreParams,
-  type WaveHandOff,
 } from "./qcRouteContext";
 import { useBoardUnlessValid } from "./useBoardUnlessValid";
 import type { QcIssue, QcIssueReason, QcScanCandidate } from "./qcTypes";
@@ -76,7 +75,7 @@ interface ToastView {
 }
 
 export function QcIssuesScreen() {
-  const params = useLocalSearchParams<Partial<Record<IssuesParamName, QcParam>>>();
+  const params = useLocalSearchParams<Partial<Record<IssuesParamName, RouteParam>>>();
   const context = qcRouteContext(params);
   const store: QcStoreParams = {
     laneId: context.laneId,
@@ -106,7 +105,7 @@ interface BreakdownProps {
   store: QcStoreParams;
   context: QcRouteContext;
   /** The wave parameters as received, handed back on the way to the store. */
-  handBack: WaveHandOff;
+  handBack: WaveHandoff;
   productCode: string;
   splitId: string;
   passQty: number;

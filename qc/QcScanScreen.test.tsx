@@ -11,7 +11,7 @@ import {
   type FakeReply,
 } from "../test/fakeServer";
 import { QcScanScreen } from "./QcScanScreen";
-import { candidate, openQcRoute } from "./qcCheckFixtures";
+import { candidate, openQcRoute } from "../test/qcCheckFixtures";
 import type { QcScanCandidate } from "./qcTypes";
 
 const scanUrl = "/qc/scan?productCode=P1&storeId=S1&storeName=Toko+Satu&storeCode=T1&laneId=lane-1";

@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from "expo-router";
 
-import { goBackOrReplace } from "../services/navigation";
+import { goBackOrReplace, type RouteParam } from "../services/navigation";
 import { DeviceBar } from "../shell/DeviceBar";
 import { ScanErrorScreen } from "../ui/ScanError";
 import { DoneScreen } from "../ui/states/DoneScreen";
@@ -12,7 +12,6 @@ import {
   paramText,
   qcRouteContext,
   qcStoreHref,
-  type QcParam,
   type QcRouteContext,
   type QcStoreParams,
 } from "./qcRouteContext";
@@ -29,7 +28,7 @@ interface CheckView {
 }
 
 export function QcScanScreen() {
-  const params = useLocalSearchParams<Partial<Record<ScanParamName, QcParam>>>();
+  const params = useLocalSearchParams<Partial<Record<ScanParamName, RouteParam>>>();
   const context = qcRouteContext(params);
   const view: CheckView = {
     store: {

@@ -1,8 +1,8 @@
 import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
 
 import { QcStackLayout } from "../outbound/common/OutboundStackLayout";
-import { todayIso } from "../outbound/common/workRules";
 import { clearSession } from "../services/api";
+import { todayIso } from "../services/dates";
 import { resumeSession, setActiveWarehouse } from "../services/session";
 import {
   deferred,

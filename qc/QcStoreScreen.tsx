@@ -3,9 +3,9 @@ import { useRef, useState } from "react";
 import type { ReactNode } from "react";
 import { FlatList, RefreshControl, StyleSheet, View } from "react-native";
 
-import { todayIso } from "../outbound/common/workRules";
+import { todayIso } from "../services/dates";
 import { ApiError } from "../services/errors";
-import { goBackOrReplace } from "../services/navigation";
+import { goBackOrReplace, type RouteParam } from "../services/navigation";
 import { getCurrentUser } from "../services/session";
 import { DeviceBar } from "../shell/DeviceBar";
 import { ProgressCard } from "../ui/cards/ProgressCard";
@@ -42,13 +42,7 @@ import {
   storeDoneView,
 } from "./qcQueueModel";
 import { findProductByCode } from "./qcRules";
-import {
-  paramText,
-  qcBoardHref,
-  qcRouteContext,
-  type QcParam,
-  type QcRouteContext,
-} from "./qcRouteContext";
+import { paramText, qcBoardHref, qcRouteContext, type QcRouteContext } from "./qcRouteContext";
 import { useBoardUnlessValid } from "./useBoardUnlessValid";
 import type { QcProductRow } from "./qcTypes";
 
@@ -87,7 +81,7 @@ function openProduct(
 }
 
 export function QcStoreScreen() {
-  const params = useLocalSearchParams<Partial<Record<StoreParamName, QcParam>>>();
+  const params = useLocalSearchParams<Partial<Record<StoreParamName, RouteParam>>>();
   const user = getCurrentUser();
   const context = qcRouteContext(params);
   const view: StoreView = {

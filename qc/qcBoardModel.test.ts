@@ -1,3 +1,4 @@
+import type { WaveChoice, WaveHandoff } from "../ui/waveChoice";
 import {
   currentQcWave,
   emptyStoresText,
@@ -5,8 +6,6 @@ import {
   routeCounts,
   sameTeams,
   storeGroups,
-  type WaveChoice,
-  type WaveSeed,
 } from "./qcBoardModel";
 import type { QcLane, QcStore } from "./qcTypes";
 
@@ -79,7 +78,7 @@ describe("currentQcWave", () => {
     options: string[];
     completed: string[];
     choice?: WaveChoice;
-    seed?: WaveSeed;
+    seed?: WaveHandoff;
     current: string | undefined;
     pinned?: string;
   }[])("$name", ({ options, completed, choice, seed, current, pinned }) => {

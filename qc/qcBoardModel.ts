@@ -3,24 +3,13 @@
 import type { FilterKey, FilterSelection } from "../ui/filters/filterModel";
 import { buildFilterOptions, matchesSearch, matchesSelection } from "../ui/filters/filterModel";
 import type { CardBadge } from "../ui/cards/cardRules";
+import type { WaveChoice, WaveHandoff } from "../ui/waveChoice";
 import { automaticWave, orderedWaves, type WaveEntry, type WaveKey } from "../ui/waves";
 import { filterStoresByRoute, isStoreNotReady } from "./qcRules";
 import type { QcBoard, QcLane, QcStore, QcWaveGroup } from "./qcTypes";
 
 export const BOARD_LOAD_FAILED_TEXT = "Gagal memuat papan QC. Periksa koneksi lalu coba lagi.";
 export { NO_WAREHOUSE_TEXT } from "../services/session";
-
-export interface WaveChoice {
-  context: string;
-  key?: WaveKey;
-  /** A completed wave the operator chose by hand: it stays current. */
-  manualCompleted?: WaveKey;
-}
-
-export interface WaveSeed {
-  waveKey?: string;
-  waveContext?: string;
-}
 
 export type StoreGroupKey = "pending" | "not_ready" | "completed";
 
@@ -66,7 +55,7 @@ export function currentQcWave(
   completed: readonly WaveKey[],
   laneContext: string,
   choice: WaveChoice | undefined,
-  seed: WaveSeed | undefined,
+  seed: WaveHandoff | undefined,
 ): CurrentWave {
   const ownChoice = choice?.context === laneContext ? choice : undefined;
   const wanted =
@@ -77,15 +66,6 @@ export function currentQcWave(
   const pinned =
     pinnedChoice !== undefined && completed.includes(pinnedChoice) ? pinnedChoice : undefined;
   return { current, pinned };
-}
-
-export function sameChoice(a: WaveChoice | undefined, b: WaveChoice): boolean {
-  return (
-    a !== undefined &&
-    a.context === b.context &&
-    a.key === b.key &&
-    a.manualCompleted === b.manualCompleted
-  );
 }
 
 /** The request's wave: the choice's key, only when it was made under this board key. */

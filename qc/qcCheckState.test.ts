@@ -1,5 +1,5 @@
 import { setEdited, setPreset } from "../ui/qty/padEntry";
-import { candidate } from "./qcCheckFixtures";
+import { candidate } from "../test/qcCheckFixtures";
 import type { ResolveOutcome } from "./qcCheckModel";
 import {
   checkReducer,

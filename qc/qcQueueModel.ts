@@ -1,11 +1,11 @@
 // The store queue's rules: the wave rule of a load, the lists and folds, the store-done test and
 // the product card. Pure; the screen only wires them.
-import { passedSummary } from "../outbound/common/qcLines";
 import type { CardBadge } from "../ui/cards/cardRules";
 import type { FilterKey, FilterSelection } from "../ui/filters/filterModel";
 import { matchesSearch, matchesSelection } from "../ui/filters/filterModel";
 import type { WaveEntry, WaveKey } from "../ui/waves";
 import { linesWaves } from "./qcCheckModel";
+import { passedSummary } from "./qcLines";
 import {
   failReasonLabel,
   hasPendingWork,

@@ -1,16 +1,15 @@
 // The lane context the QC screens hand to each other, and the check that route parameters still
 // belong to the signed-in operator, the active warehouse, the work date and the lane.
 import { buildUrl } from "../services/api";
+import { routeParam, type RouteParam } from "../services/navigation";
 import { sessionContextKey } from "../services/session";
+import type { WaveHandoff } from "../ui/waveChoice";
 import { WAVE_KEYS, availableWave, type WaveKey } from "../ui/waves";
 
-/** A route parameter as the router hands it over (a repeated one arrives as a list). */
-export type QcParam = string | string[] | undefined;
-
 export interface QcRouteParams {
-  laneId?: QcParam;
-  waveContext?: QcParam;
-  waveKey?: QcParam;
+  laneId?: RouteParam;
+  waveContext?: RouteParam;
+  waveKey?: RouteParam;
 }
 
 export interface QcRouteContext {
@@ -24,8 +23,8 @@ export interface QcRouteContext {
 }
 
 /** The first value of a route parameter, empty text when missing. */
-export function paramText(value: QcParam): string {
-  return (Array.isArray(value) ? value[0] : value) ?? "";
+export function paramText(value: RouteParam): string {
+  return routeParam(value) ?? "";
 }
 
 /** The lane context: the session's context (operator, warehouse, day) and the lane. */
@@ -60,21 +59,15 @@ export interface QcStoreParams {
   storeCode: string;
 }
 
-/** The wave and lane context one QC screen hands the next. */
-export interface WaveHandOff {
-  waveKey: string | undefined;
-  waveContext: string | undefined;
-}
-
 /** The wave and the lane context rebuilt from the session, only when the parameters held. */
-export function handOff(context: QcRouteContext): WaveHandOff {
+export function handOff(context: QcRouteContext): WaveHandoff {
   return context.valid
     ? { waveKey: context.wave, waveContext: context.laneContext }
     : { waveKey: undefined, waveContext: undefined };
 }
 
 /** The wave parameters as received: a screen that does not check them only hands them back. */
-export function handOffAsReceived(params: QcRouteParams): WaveHandOff {
+export function handOffAsReceived(params: QcRouteParams): WaveHandoff {
   return {
     waveKey: paramText(params.waveKey) || undefined,
     waveContext: paramText(params.waveContext) || undefined,
@@ -82,7 +75,7 @@ export function handOffAsReceived(params: QcRouteParams): WaveHandOff {
 }
 
 /** The store queue of `store`; the board when there is no store to go to. */
-export function qcStoreHref(store: QcStoreParams, handed: WaveHandOff): string {
+export function qcStoreHref(store: QcStoreParams, handed: WaveHandoff): string {
   if (store.storeId === "") return "/qc";
   return buildUrl(
     "/qc/store",

@@ -1,9 +1,9 @@
 // QC rules and support functions shared by the QC screens and the simulated server.
 // Pure: no function changes its arguments, and every list result is a new list.
 import { failureText } from "../services/errors";
+import type { PickFlow, PickIssueType } from "../outbound/common/outboundTypes";
+import { compareText, sortBySize, type SizeOrder } from "../services/order";
 import type { CardBadge, StatusKey } from "../ui/cards/cardRules";
-import { compareText, sortBySize, type SizeOrder } from "../outbound/common/workRules";
-import type { PickFlow, PickIssueType } from "../outbound/picking/pickingTypes";
 import type {
   FlowProgress,
   IssueCheck,

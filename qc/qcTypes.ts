@@ -6,7 +6,7 @@ import type {
   PickFlow,
   PickIssueType,
   PlanStatus,
-} from "../outbound/picking/pickingTypes";
+} from "../outbound/common/outboundTypes";
 
 /** QC state of an invoice. */
 export type QcInvoiceStatus =

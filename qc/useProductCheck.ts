@@ -1,6 +1,6 @@
 import { useReducer, useRef, useState } from "react";
 
-import { todayIso } from "../outbound/common/workRules";
+import { todayIso } from "../services/dates";
 import { SessionExpiredError } from "../services/errors";
 import { sessionContextKey } from "../services/session";
 import { useGuardedLoad } from "../ui/load/useGuardedLoad";

@@ -3,7 +3,12 @@ import { act, renderRouter } from "expo-router/testing-library";
 import { useEffect } from "react";
 
 import type { RootNavigationRef } from "./navigation";
-import { goBackOrReplace, isNavigationReady, registerNavigationRef } from "./navigation";
+import {
+  goBackOrReplace,
+  isNavigationReady,
+  registerNavigationRef,
+  routeParam,
+} from "./navigation";
 
 // Shipped as an ES module that the jest transform skips; expo-router only needs its factory.
 jest.mock("standard-navigation", () => ({
@@ -69,5 +74,24 @@ describe("navigation service", () => {
     expect(first.goBack).not.toHaveBeenCalled();
     unregisterSecond();
     expect(isNavigationReady()).toBe(false);
+  });
+});
+
+describe("routeParam", () => {
+  it.each([
+    { name: "a single value", value: "pw-1", expected: "pw-1" },
+    {
+      name: "a repeated parameter gives its first value",
+      value: ["pw-1", "pw-2"],
+      expected: "pw-1",
+    },
+    { name: "an empty value stays empty", value: "", expected: "" },
+    { name: "a missing parameter", value: undefined, expected: undefined },
+  ] satisfies {
+    name: string;
+    value: string | string[] | undefined;
+    expected: string | undefined;
+  }[])("$name", ({ value, expected }) => {
+    expect(routeParam(value)).toBe(expected);
   });
 });

@@ -11,6 +11,14 @@ export interface RootNavigationRef {
   addListener(type: "state", callback: () => void): () => void;
 }
 
+/** A route parameter as the router hands it over: a repeated one arrives as a list. */
+export type RouteParam = string | string[] | undefined;
+
+/** The first value of a route parameter. */
+export function routeParam(value: RouteParam): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
 let registered: RootNavigationRef | null = null;
 
 /** Makes `ref` the root navigation; the returned function unregisters it while it is still the registered one. */

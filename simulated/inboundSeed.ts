@@ -1,6 +1,7 @@
 // The built-in inbound and putaway data of the simulated server, in the server's wire form.
 // Imports nothing of the simulated state, so that any simulated data set may read it.
-import { todayIso } from "../outbound/common/workRules";
+import type { Location } from "../inbound/putaway/putawayApi";
+import { todayIso } from "../services/dates";
 import { SIMULATED_WAREHOUSE_ID } from "../services/phone";
 import { DEMO_PRODUCTS } from "./pickingPlan";
 
@@ -76,27 +77,6 @@ export interface DemoReceiptSummary {
 
 export interface DemoReceipt extends DemoReceiptSummary {
   lines: DemoReceiptLine[];
-}
-
-export interface DemoLocation {
-  location_id: string;
-  warehouse_id: string;
-  location_code: string;
-  rack_row: string;
-  number: number;
-  bay: number;
-  level: number;
-  position: number;
-  aisle_code: string | null;
-  functional_zone: string;
-  family_allowed: string[];
-  max_capacity_pcs: number | null;
-  max_load_kg: number | null;
-  slot_role: string | null;
-  qr_code_label: string;
-  verification_status: string;
-  status: string;
-  created_at: string;
 }
 
 /** The stored putaway task. */
@@ -431,7 +411,7 @@ const LOCATION_SEEDS: readonly LocationSeed[] = [
 ];
 
 /** The four locations: three storage racks and the inbound staging area. */
-export function seedLocations(): DemoLocation[] {
+export function seedLocations(): Location[] {
   return LOCATION_SEEDS.map(
     ([
       location_id,

@@ -1,11 +1,11 @@
 import type { ApiRequestOptions } from "../services/apiTypes";
-import { todayIso } from "../outbound/common/workRules";
 import { ApiError } from "../services/errors";
 import type {
   PickActionResult,
   PickWorkBoard,
   PickWorkDetail,
 } from "../outbound/picking/pickingTypes";
+import { todayIso } from "../services/dates";
 import { resetPickWorkDemoState } from "./pickingPlan";
 import { createDemoRequestHandler } from "./router";
 

@@ -1,12 +1,9 @@
 // The simulated day's picking plan: its catalogues, its state and the reads that picking, sorting
 // and QC answer from. In memory only: every start of the app seeds it afresh.
-import { compareText, todayIso } from "../outbound/common/workRules";
+import type { LaneMember, PickFlow, PickIssueType } from "../outbound/common/outboundTypes";
 import type {
-  LaneMember,
   PickActionResult,
   PickBoardPrincipal,
-  PickFlow,
-  PickIssueType,
   PickLane,
   PickTask,
   PickTaskStatus,
@@ -14,7 +11,9 @@ import type {
   PickWorkDetail,
   PrincipalWorkStatus,
 } from "../outbound/picking/pickingTypes";
+import { todayIso } from "../services/dates";
 import { ApiError } from "../services/errors";
+import { compareText } from "../services/order";
 import type { WaveKey } from "../ui/waves";
 import { DEMO_ACCOUNTS, DEMO_PHONES, DEMO_PICKER_USER_ID } from "./demoAccounts";
 

@@ -1,4 +1,5 @@
 // Row answers of the simulated putaway data.
+import type { PutawayTask } from "../inbound/putaway/putawayApi";
 import { ApiError } from "../services/errors";
 import type { DemoAnswers, DemoCall } from "./demoCall";
 import { onePageEnvelope } from "./demoCall";
@@ -19,7 +20,7 @@ import { inboundState } from "./state";
 export const PUTAWAY_OVERDUE_MS = 8 * 3600000;
 
 /** A stored task in the wire form of both task lists. */
-export function toPutawayTask(task: DemoPutawayTask) {
+export function toPutawayTask(task: DemoPutawayTask): PutawayTask {
   const product = findProduct(task.product_id);
   const pending = task.status === "pending";
   return {

@@ -1,4 +1,3 @@
-import { todayIso } from "../outbound/common/workRules";
 import type {
   QcActionResult,
   QcBoard,
@@ -6,6 +5,7 @@ import type {
   QcLineActionResult,
   QcProductRow,
 } from "../qc/qcTypes";
+import { todayIso } from "../services/dates";
 import { ApiError, isAlreadyProcessed } from "../services/errors";
 import { createDemoRequestHandler } from "./router";
 import { qcState, resetQcDemoState } from "./qcSeed";

@@ -1,6 +1,5 @@
 // The two QC actions of the simulated server. Every refusal comes before any change, so a refused
 // action leaves the state as it was and marks nothing as answered.
-import { todayIso } from "../outbound/common/workRules";
 import { failReasonLabel, ISSUE_REASONS, validateIssues } from "../qc/qcRules";
 import type {
   QcActionResult,
@@ -11,6 +10,7 @@ import type {
   QcIssueReason,
   QcLineActionResult,
 } from "../qc/qcTypes";
+import { todayIso } from "../services/dates";
 import { ALREADY_PROCESSED_TEXT, ApiError } from "../services/errors";
 import { asRecord, wireText } from "./pickingPlan";
 import {

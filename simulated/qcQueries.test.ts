@@ -1,4 +1,3 @@
-import { todayIso } from "../outbound/common/workRules";
 import type {
   QcBoard,
   QcInvoiceDetail,
@@ -6,6 +5,7 @@ import type {
   QcProductRow,
   QcScanResolve,
 } from "../qc/qcTypes";
+import { todayIso } from "../services/dates";
 import { ApiError } from "../services/errors";
 import { DEMO_PICKER_USER_ID, DEMO_PRODUCTS } from "./pickingPlan";
 import { createDemoRequestHandler } from "./router";

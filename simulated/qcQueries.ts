@@ -1,5 +1,4 @@
 // The QC queries of the simulated server, each computed afresh from the QC state on every call.
-import { todayIso } from "../outbound/common/workRules";
 import { ApiError } from "../services/errors";
 import type {
   QcBoard,
@@ -16,6 +15,7 @@ import type {
   QcScanResolve,
   QcStore,
 } from "../qc/qcTypes";
+import { todayIso } from "../services/dates";
 import { asRecord, compareText, wireText } from "./pickingPlan";
 import {
   type DemoQcInvoice,

@@ -1,6 +1,6 @@
 // The simulated QC invoices of one lane and three stores, and their state. In memory only: every
 // start of the app seeds them afresh. They share the catalogue of the picking plan, not its state.
-import type { PickFlow, PickIssueType } from "../outbound/picking/pickingTypes";
+import type { PickFlow, PickIssueType } from "../outbound/common/outboundTypes";
 import type {
   QcFailReason,
   QcInvoiceLine,

@@ -1,9 +1,10 @@
+import type { SortingStore } from "../outbound/sorting/sortingTypes";
 import type { ApiRequestOptions } from "../services/apiTypes";
-import { todayIso } from "../outbound/common/workRules";
+import { todayIso } from "../services/dates";
 import { ApiError, isAlreadySorted } from "../services/errors";
 import { pickState, resetPickWorkDemoState } from "./pickingPlan";
 import { createDemoRequestHandler } from "./router";
-import { type SortingStore, resetSortingDemoState, sortStoresServerOrder } from "./sortingAnswers";
+import { resetSortingDemoState, sortStoresServerOrder } from "./sortingAnswers";
 
 const answerAtOnce = createDemoRequestHandler({ wait: () => Promise.resolve() });
 

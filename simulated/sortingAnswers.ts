@@ -1,8 +1,17 @@
 // Row answers of the simulated sorting data. Everything but the sorted set is derived afresh on
 // every call from the picking plan, so a pick shows in sorting at the next call.
-import { compareText } from "../outbound/common/workRules";
+import type { PickIssueType } from "../outbound/common/outboundTypes";
 import type { PickLane, PickWorkBoard } from "../outbound/picking/pickingTypes";
+import type {
+  QueueRowStatus,
+  SortingBoard,
+  SortingLane,
+  SortingQueue,
+  SortingStore,
+  SortScanResult,
+} from "../outbound/sorting/sortingTypes";
 import { ApiError, alreadySortedText } from "../services/errors";
+import { compareText } from "../services/order";
 import type { DemoAnswers } from "./demoCall";
 import {
   UNNAMED_LANE_LABEL,
@@ -12,23 +21,6 @@ import {
   wireText,
 } from "./pickingPlan";
 
-export interface SplitQty {
-  split_id: string;
-  qty: number;
-}
-
-export interface SortingStore {
-  store_id: string;
-  store_code: string;
-  store_name: string;
-  route_code: string;
-  ctn: number;
-  pcs: number;
-  cage: string | null;
-  splits: { ctn: SplitQty[]; pcs: SplitQty[] };
-  qty_sorted: { ctn: null; pcs: null };
-}
-
 export interface SortingGroup {
   productId: string;
   productCode: string;
@@ -37,7 +29,7 @@ export interface SortingGroup {
   ctn: number;
   pcs: number;
   ready: boolean;
-  issueType: string | null;
+  issueType: PickIssueType | null;
   stores: SortingStore[];
 }
 
@@ -166,7 +158,7 @@ function isSorted(laneId: string, group: SortingGroup): boolean {
   return sortedKeys.has(sortKey(laneId, group.productId));
 }
 
-function toSortingLane(lane: PickLane) {
+function toSortingLane(lane: PickLane): SortingLane {
   const laneId = laneIdOf(lane);
   const groups = groupsForLane(lane);
   const stores = groups.flatMap((group) => group.stores);
@@ -185,7 +177,7 @@ function toSortingLane(lane: PickLane) {
   };
 }
 
-export function getSortingBoardFixture(rawQuery: unknown) {
+export function getSortingBoardFixture(rawQuery: unknown): SortingBoard {
   const query = asRecord(rawQuery);
   const pickingDate = wireText(query.picking_date);
   const board = boardFor(query);
@@ -210,13 +202,13 @@ export function getSortingBoardFixture(rawQuery: unknown) {
   };
 }
 
-function rowStatus(laneId: string, group: SortingGroup): string {
+function rowStatus(laneId: string, group: SortingGroup): QueueRowStatus {
   if (isSorted(laneId, group)) return "sorted";
   if (group.ready) return "ready";
   return group.issueType === null ? "waiting_pick" : "issue";
 }
 
-export function getSortingQueueFixture(rawQuery: unknown) {
+export function getSortingQueueFixture(rawQuery: unknown): SortingQueue {
   const query = asRecord(rawQuery);
   const laneId = wireText(query.lane_id);
   const board = boardFor(query);
@@ -269,7 +261,7 @@ function findScanTarget(rawBody: unknown): ScanTarget {
   return { key: sortKey(laneId, group.productId), group };
 }
 
-function scanResult(group: SortingGroup, done: string) {
+function scanResult(group: SortingGroup, done: string): SortScanResult {
   const count = group.stores.length;
   return {
     product_id: group.productId,
@@ -281,7 +273,7 @@ function scanResult(group: SortingGroup, done: string) {
   };
 }
 
-export function scanSortFixture(body: unknown) {
+export function scanSortFixture(body: unknown): SortScanResult {
   const { key, group } = findScanTarget(body);
   if (!group.ready) {
     throw new ApiError(
@@ -297,7 +289,7 @@ export function scanSortFixture(body: unknown) {
   return scanResult(group, "disortir");
 }
 
-export function unsortSortFixture(body: unknown) {
+export function unsortSortFixture(body: unknown): SortScanResult {
   const { key, group } = findScanTarget(body);
   if (!sortedKeys.has(key)) {
     throw new ApiError("ERR_CONFLICT", `${group.productName} belum disortir.`, 409);

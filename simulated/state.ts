@@ -1,13 +1,8 @@
 // The inbound and putaway state of the simulated server and its actor. In memory only: every
 // start of the app begins again from the built-in data.
+import type { Location } from "../inbound/putaway/putawayApi";
 import { SIMULATED_WAREHOUSE_ID } from "../services/phone";
-import type {
-  DemoLocation,
-  DemoProduct,
-  DemoPurchase,
-  DemoPutawayTask,
-  DemoReceipt,
-} from "./inboundSeed";
+import type { DemoProduct, DemoPurchase, DemoPutawayTask, DemoReceipt } from "./inboundSeed";
 import {
   SEED_USER_ID,
   seedLocations,
@@ -33,7 +28,7 @@ export interface InboundDemoState {
   /** Seed receipts first, then new ones in order of creation. */
   receipts: DemoReceipt[];
   nextReceiptNumber: number;
-  locations: DemoLocation[];
+  locations: Location[];
   putawayTasks: DemoPutawayTask[];
 }
 

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { failureText } from "../../services/errors";
-import { goBackOrReplace } from "../../services/navigation";
+import { goBackOrReplace, routeParam, type RouteParam } from "../../services/navigation";
 import { getCurrentUser, getWarehouseId, sessionContextKey } from "../../services/session";
 import { recordCompleted, snapshot } from "../../services/stats";
 import { DeviceBar } from "../../shell/DeviceBar";
@@ -30,7 +30,7 @@ import {
 import { Toast } from "../../ui/Toast";
 import { useKeptWrite } from "../../ui/useKeptWrite";
 import { useBackKeyCloses } from "../../ui/useBackKeyCloses";
-import { resolveProductByCode } from "../receiving/receivingApi";
+import { resolveProductByCode } from "../inboundApi";
 import { LocationCard } from "./LocationCard";
 import { confirmPutaway, getLocationByCode, listPutawayTasks } from "./putawayApi";
 import type { Location, PutawayTask } from "./putawayApi";
@@ -59,10 +59,6 @@ function backToStaging() {
   goBackOrReplace(STAGING_ROUTE);
 }
 
-function paramText(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
-
 /** There is no single-task request: the task is found in the pending list or not at all. */
 async function fetchTask(warehouseId: string, taskId: string): Promise<PutawayTask | null> {
   const envelope = await listPutawayTasks({ warehouse_id: warehouseId, status: "pending" });
@@ -81,7 +77,7 @@ async function fetchPendingCount(warehouseId: string): Promise<number> {
 
 export function PutawayTaskScreen() {
   const user = getCurrentUser();
-  const taskId = paramText(useLocalSearchParams<{ taskId?: string | string[] }>().taskId);
+  const taskId = routeParam(useLocalSearchParams<{ taskId?: RouteParam }>().taskId);
   const load = useGuardedLoad(
     `task:${taskId ?? ""}`,
     // The found task is wrapped: "not found" is an answer, not a load still under way.

@@ -2,7 +2,8 @@ import { useLocalSearchParams } from "expo-router";
 import { useCallback, useMemo, useRef, useState } from "react";
 import { FlatList, StyleSheet, Text, View } from "react-native";
 
-import { goBackOrReplace } from "../../services/navigation";
+import { today, toIsoDate } from "../../services/dates";
+import { goBackOrReplace, routeParam, type RouteParam } from "../../services/navigation";
 import { getCurrentUser } from "../../services/session";
 import { DeviceBar } from "../../shell/DeviceBar";
 import { Button } from "../../ui/Button";
@@ -24,9 +25,10 @@ import { colors, fontFamily, fontSize, spacing, toneAccent } from "../../ui/them
 import { Toast } from "../../ui/Toast";
 import { useKeptWrite } from "../../ui/useKeptWrite";
 import { useBackKeyCloses } from "../../ui/useBackKeyCloses";
+import { fetchProductLabels, type ProductLabels } from "../inboundApi";
 import { ReceivingQtyStep } from "./ReceivingQtyStep";
-import { fetchProductLabels, getPurchaseOrderLines } from "./receivingApi";
-import type { ProductLabels, PurchaseOrderLine, Receipt } from "./receivingApi";
+import { getPurchaseOrderLines } from "./receivingApi";
+import type { PurchaseOrderLine, Receipt } from "./receivingApi";
 import {
   canSave,
   confirmQty,
@@ -42,7 +44,6 @@ import {
   visibleRows,
 } from "./receivingRows";
 import type { QtyStep, ReceivingDoneSummary, ReceivingRow } from "./receivingRows";
-import { today, toIsoDate } from "./receivingRules";
 import {
   describeReceivingError,
   findOpenReceipt,
@@ -66,15 +67,10 @@ export const SAVE_RUNNING_TEXT = "Penyimpanan sedang berjalan. Pindai lagi setel
 export const QTY_MISSING_TEXT = "Qty Terima wajib diisi, minimal 1.";
 
 type Params = {
-  poCode?: string | string[];
-  poId?: string | string[];
-  supplier?: string | string[];
+  poCode?: RouteParam;
+  poId?: RouteParam;
+  supplier?: RouteParam;
 };
-
-function firstParam(value: string | string[] | undefined): string | undefined {
-  const text = Array.isArray(value) ? value[0] : value;
-  return text ? text : undefined;
-}
 
 function labelFor(lines: readonly PurchaseOrderLine[], labels: ProductLabels) {
   return (productId: string) => {
@@ -103,9 +99,9 @@ async function loadCount(poCode: string, poId: string | undefined): Promise<Coun
 
 export function ReceivingCountScreen() {
   const params = useLocalSearchParams<Params>();
-  const poCode = firstParam(params.poCode);
-  const poId = firstParam(params.poId);
-  const supplier = firstParam(params.supplier);
+  const poCode = routeParam(params.poCode) || undefined;
+  const poId = routeParam(params.poId) || undefined;
+  const supplier = routeParam(params.supplier) || undefined;
   // Another PO is another count: the screen starts afresh, with a new save session.
   return <CountScreen key={`${poCode}|${poId}`} poCode={poCode} poId={poId} supplier={supplier} />;
 }

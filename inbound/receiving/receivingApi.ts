@@ -4,6 +4,7 @@ import { incompleteAnswer } from "../../services/errors";
 import { makeEventId } from "../../services/eventId";
 import type { EventId } from "../../services/eventId";
 import { encodePathSegment } from "../../services/paths";
+import { listData } from "../inboundApi";
 
 export interface PurchaseOrderSummary {
   po_id: string;
@@ -88,30 +89,13 @@ export interface AddReceiptLineResult {
   warning?: string | null;
 }
 
-export interface QcWritePayload {
+/** The quality-check write of a receipt line, less its event id. */
+export interface LineQualityPayload {
   qty_good: number;
   qty_damaged: number;
   production_date?: string | null;
   expiry_date?: string | null;
 }
-
-export interface ProductSummary {
-  product_id: string;
-  product_code: string;
-  name: string;
-  category_id?: string;
-  purchase_uom_id?: string;
-  stock_uom?: string;
-  conversion_qty: number;
-  min_age_months?: number;
-  max_age_months?: number | null;
-  status?: string;
-  principal_id?: string;
-  created_by?: string;
-  created_at?: string;
-}
-
-export type ProductLabels = Record<string, { code: string; name: string }>;
 
 export type ReceivableStatus = "menunggu" | "diproses";
 
@@ -135,14 +119,6 @@ export interface ReceiptListQuery {
 
 /** Every queue list is read once, first page only. */
 export const QUEUE_PAGE_SIZE = 100;
-
-function listData<T>(envelope: ListEnvelope<T> | undefined): T[] {
-  // A list answer without its array is a broken answer, never an empty list.
-  if (!envelope || !Array.isArray(envelope.data)) {
-    throw incompleteAnswer("Jawaban server tidak memuat daftar.");
-  }
-  return envelope.data;
-}
 
 function receiptPath(receiptId: string, ...rest: string[]): string {
   return ["/receipts", encodePathSegment(receiptId), ...rest].join("/");
@@ -189,7 +165,7 @@ export function updateReceiptLineCount(
 export function completeReceiptLineQc(
   receiptId: string,
   lineId: string,
-  payload: QcWritePayload,
+  payload: LineQualityPayload,
   eventId: EventId = makeEventId(),
 ): Promise<unknown> {
   return apiRequest(lineMethodPath(receiptId, lineId, "qc"), {
@@ -240,37 +216,6 @@ export async function getPurchaseOrderLines(poId: string): Promise<PurchaseOrder
   // A detail without its lines is a broken answer, never a PO of no products.
   if (!Array.isArray(detail?.lines)) throw incompleteAnswer("Jawaban server tidak memuat daftar.");
   return detail.lines;
-}
-
-export async function searchProducts(text: string): Promise<ProductSummary[]> {
-  const envelope = await apiRequestList<ProductSummary>("/products", {
-    query: { q: text.trim(), status: "active", page: 1, page_size: 20 },
-  });
-  return listData(envelope);
-}
-
-export async function resolveProductByCode(code: string): Promise<ProductSummary | null> {
-  const wanted = code.trim();
-  if (wanted === "") return null;
-  const envelope = await apiRequestList<ProductSummary>("/products", { query: { q: wanted } });
-  const lower = wanted.toLowerCase();
-  return (
-    listData(envelope).find(
-      (product) =>
-        typeof product.product_code === "string" && product.product_code.toLowerCase() === lower,
-    ) ?? null
-  );
-}
-
-export async function fetchProductLabels(): Promise<ProductLabels> {
-  const envelope = await apiRequestList<ProductSummary>("/products", {
-    query: { page: 1, page_size: 100, status: "active" },
-  });
-  const labels: ProductLabels = {};
-  for (const product of listData(envelope)) {
-    labels[product.product_id] = { code: product.product_code, name: product.name };
-  }
-  return labels;
 }
 
 export function isDcReceivable(po: PurchaseOrderSummary): boolean {

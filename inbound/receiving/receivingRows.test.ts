@@ -1,3 +1,4 @@
+import { toIsoDate } from "../../services/dates";
 import type { Receipt } from "./receivingApi";
 import {
   canSave,
@@ -19,8 +20,6 @@ import {
   parseDdMmYy,
   parseIsoDate,
   remainingShelfLifeMonths,
-  today,
-  toIsoDate,
 } from "./receivingRules";
 
 function row(id: string, fields: Partial<ReceivingRow> = {}): ReceivingRow {
@@ -171,10 +170,6 @@ describe("row rules", () => {
 });
 
 describe("date and quantity rules", () => {
-  it("gives the device's local date", () => {
-    expect(toIsoDate(today(new Date(2025, 0, 31, 23, 59)))).toBe("2025-01-31");
-  });
-
   it.each([
     {
       name: "ISO date",

@@ -1,10 +1,11 @@
 // Date, shelf-life and quantity rules of receiving. Pure; dates are values at 00:00 UTC.
-import type { QcWritePayload } from "./receivingApi";
+import { toIsoDate } from "../../services/dates";
+import type { LineQualityPayload } from "./receivingApi";
 
 export const MIN_REMAINING_SHELF_LIFE_MONTHS = 5;
 export const QUICK_EXPIRY_OPTIONS_MONTHS: readonly number[] = [6, 12, 18, 24];
 
-export interface QcPayload extends QcWritePayload {
+export interface QcPayload extends LineQualityPayload {
   production_date: string | null;
   expiry_date: string | null;
 }
@@ -12,18 +13,6 @@ export interface QcPayload extends QcWritePayload {
 export interface QtyVariance {
   variance: number;
   status: "match" | "shortage" | "overage";
-}
-
-/** The device's local calendar date as a value at 00:00 UTC of that day. */
-export function today(now: Date = new Date()): Date {
-  return new Date(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()));
-}
-
-export function toIsoDate(date: Date): string {
-  const year = String(date.getUTCFullYear()).padStart(4, "0");
-  const month = String(date.getUTCMonth() + 1).padStart(2, "0");
-  const day = String(date.getUTCDate()).padStart(2, "0");
-  return `${year}-${month}-${day}`;
 }
 
 function calendarDate(year: number, month: number, day: number): Date | undefined {

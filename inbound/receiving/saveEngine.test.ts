@@ -1,3 +1,4 @@
+import { today, toIsoDate } from "../../services/dates";
 import { ApiError, SessionExpiredError } from "../../services/errors";
 import { forgetKeptAttempts } from "../../services/keptAttempt";
 import { resumeSession } from "../../services/session";
@@ -7,7 +8,6 @@ import { storeSignedInUser } from "../../test/routeFlows";
 import type { Receipt, ReceiptLine } from "./receivingApi";
 import { rowsFromPo, rowsFromReceipt } from "./receivingRows";
 import type { ReceivingRow } from "./receivingRows";
-import { today, toIsoDate } from "./receivingRules";
 import {
   describeReceivingError,
   findOpenReceipt,

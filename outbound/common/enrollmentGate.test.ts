@@ -5,7 +5,7 @@ import type { Deferred } from "../../test/fakeServer";
 import {
   CONNECTION_TEXT,
   NOT_CONFIRMED_TEXT,
-  NO_WAREHOUSE_TEXT,
+  GATE_NO_WAREHOUSE_TEXT,
   createEnrollmentGate,
   joinableTeam,
 } from "./enrollmentGate";
@@ -149,7 +149,7 @@ describe("enrollment gate: check", () => {
     });
     gate.refresh();
     gate.check();
-    expect(describeView(gate.getState().view)).toBe(`blocked: ${NO_WAREHOUSE_TEXT}`);
+    expect(describeView(gate.getState().view)).toBe(`blocked: ${GATE_NO_WAREHOUSE_TEXT}`);
     expect(calls.status).toHaveLength(0);
 
     session.warehouseId = "wh-2";

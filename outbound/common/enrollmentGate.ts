@@ -11,7 +11,7 @@ import type { PickingTeam, TeamEnrollmentStatus, TeamMode } from "../../services
 
 export const CHECKING_LABEL = "Memeriksa keanggotaan tim...";
 export const JOINING_LABEL = "Mendaftarkan tim...";
-export const NO_WAREHOUSE_TEXT =
+export const GATE_NO_WAREHOUSE_TEXT =
   "Sesi tidak membawa gudang aktif. Hubungi supervisor atau masuk ulang.";
 export const NOT_CONFIRMED_TEXT = "Pendaftaran belum dikonfirmasi server. Coba lagi.";
 export const CONNECTION_TEXT = "Tidak dapat terhubung ke server. Periksa koneksi lalu coba lagi.";
@@ -227,7 +227,7 @@ export function createEnrollmentGate(deps: GateDeps): EnrollmentGate {
     }
     const { warehouseId } = session;
     if (warehouseId === null) {
-      dispatch({ type: "blocked", seq, message: NO_WAREHOUSE_TEXT });
+      dispatch({ type: "blocked", seq, message: GATE_NO_WAREHOUSE_TEXT });
       return;
     }
     dispatch({ type: "loading", seq });

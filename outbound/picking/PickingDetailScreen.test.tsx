@@ -4,7 +4,7 @@ import { clearSession } from "../../services/api";
 import { networkFailure, problem, reply, useFakeServer } from "../../test/fakeServer";
 import { render } from "../../test/render";
 import type { PickTask, PickWorkDetail } from "./pickingTypes";
-import { openPicking, pickWork as pickWorkDetail, split, task } from "./pickWorkFixture";
+import { openPicking, pickWork as pickWorkDetail, split, task } from "../../test/pickWorkFixture";
 import { StatusBadge } from "./PickingDetailScreen";
 
 const at = (hours: number, minutes: number) => new Date(2026, 11, 28, hours, minutes).toISOString();

@@ -2,7 +2,7 @@ import { useLocalSearchParams } from "expo-router";
 import { useCallback } from "react";
 import { ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { goBackOrReplace } from "../../services/navigation";
+import { goBackOrReplace, routeParam } from "../../services/navigation";
 import { Button } from "../../ui/Button";
 import { Icon } from "../../ui/Icon";
 import { PdaScreen } from "../../ui/PdaScreen";
@@ -11,7 +11,7 @@ import { RequestedQtyBox } from "../../ui/qty/RequestedQtyBox";
 import { LoadingState } from "../../ui/states/LoadingState";
 import { colors, fontFamily, fontSize, radius, spacing, toneAccent } from "../../ui/theme";
 import { Toast } from "../../ui/Toast";
-import { pickWorkBackTarget, singleParam } from "./pickingNav";
+import { pickWorkBackTarget } from "./pickingNav";
 import type { PickingNavParams } from "./pickingNav";
 import { taskHeaderWaves } from "./pickIssueForm";
 import { pickerLabel, STATUS_BADGE, taskStatusRow } from "./pickTaskDetail";
@@ -35,14 +35,14 @@ export function StatusBadge({ status, label }: { status: StatusBadgeStatus; labe
 
 export function PickingDetailScreen() {
   const params = useLocalSearchParams<PickingNavParams>();
-  const key = `${singleParam(params.pickWorkId)}|${singleParam(params.taskId)}`;
+  const key = `${routeParam(params.pickWorkId)}|${routeParam(params.taskId)}`;
   // A new task is a new screen: nothing of the previous one is shown while it loads.
   return <TaskDetail key={key} params={params} />;
 }
 
 function TaskDetail({ params }: { params: PickingNavParams }) {
-  const taskId = singleParam(params.taskId);
-  const load = usePickWorkLoad(singleParam(params.pickWorkId), LOAD_FAILED_TEXT);
+  const taskId = routeParam(params.taskId);
+  const load = usePickWorkLoad(routeParam(params.pickWorkId), LOAD_FAILED_TEXT);
   const backTarget = pickWorkBackTarget(params);
   const back = useCallback(() => goBackOrReplace(backTarget), [backTarget]);
 

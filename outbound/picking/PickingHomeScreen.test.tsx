@@ -2,13 +2,13 @@ import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 
 import { clearSession } from "../../services/api";
+import { todayIso } from "../../services/dates";
 import { resumeSession, setActiveWarehouse } from "../../services/session";
 import { deferred, reply, useFakeServer } from "../../test/fakeServer";
 import type { FakeReply } from "../../test/fakeServer";
 import { fakeSecureStore } from "../../test/platform/secureStore";
 import { standIn, storeSignedInUser } from "../../test/routeFlows";
 import { PickingStackLayout } from "../common/OutboundStackLayout";
-import { todayIso } from "../common/workRules";
 import type { PickBoardPrincipal, PickLane, PickWorkBoard } from "./pickingTypes";
 import { PickingHomeScreen } from "./PickingHomeScreen";
 

@@ -2,6 +2,8 @@ import { useLocalSearchParams } from "expo-router";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { RefreshControl, ScrollView, StyleSheet } from "react-native";
 
+import { todayIso } from "../../services/dates";
+import { routeParam } from "../../services/navigation";
 import { getCurrentUser, sessionContextKey } from "../../services/session";
 import { getActiveTeam, publishTeams, selectTeam, useActiveTeam } from "../../services/teamStore";
 import { DeviceBar } from "../../shell/DeviceBar";
@@ -13,6 +15,7 @@ import { EmptyState } from "../../ui/states/EmptyState";
 import { LoadingState } from "../../ui/states/LoadingState";
 import { spacing, toneAccent } from "../../ui/theme";
 import { Toast } from "../../ui/Toast";
+import { sameChoice, type WaveChoice, type WaveHandoff } from "../../ui/waveChoice";
 import type { WaveKey, WavePickerConfig } from "../../ui/waves";
 import { ActiveRouteBar } from "../common/ActiveRouteBar";
 import { PreviousWaveBanner } from "../common/PreviousWaveBanner";
@@ -20,7 +23,6 @@ import { resolveRoute, selectRoute, useActiveRoute } from "../common/routeStore"
 import { RoutePicker } from "../common/RoutePicker";
 import { useWaveBannerCollapse } from "../common/useWaveBannerCollapse";
 import { useWaveDone } from "../common/useWaveDone";
-import { filterPrincipalsByRoute, myLanes, todayIso } from "../common/workRules";
 import { getPickWorkBoard } from "./pickingApi";
 import {
   chooseWave,
@@ -35,14 +37,13 @@ import {
   pickingWaveDoneSummary,
   previousWaveDetail,
   routeOptions,
-  sameChoice,
   sameTeams,
   waveContextOf,
   waveDoneView,
 } from "./pickingHomeModel";
-import type { WaveChoice, WaveHandoff } from "./pickingHomeModel";
 
-import { singleParam, type PickingNavParams } from "./pickingNav";
+import { type PickingNavParams } from "./pickingNav";
+import { filterPrincipalsByRoute, myLanes } from "./pickingRules";
 import type { PickLane } from "./pickingTypes";
 import { PrincipalListBody } from "./PrincipalListBody";
 
@@ -93,7 +94,7 @@ export function PickingHomeScreen() {
 
   const [memory, setMemory] = useState<WaveMemory>(() => ({
     choice: null,
-    handoff: { waveKey: singleParam(params.waveKey), waveContext: singleParam(params.waveContext) },
+    handoff: { waveKey: routeParam(params.waveKey), waveContext: routeParam(params.waveContext) },
   }));
   const setChoice = (choice: WaveChoice) => setMemory({ choice, handoff: null });
   const latestContext = useRef<string | null>(null);
@@ -126,10 +127,10 @@ export function PickingHomeScreen() {
   }, [picker]);
 
   const shownWave = wave?.shown;
-  const keptPin = wave?.pinned ?? null;
+  const keptPin = wave?.manualCompleted;
   useEffect(() => {
     if (waveContext === null) return;
-    const next: WaveChoice = { context: waveContext, wave: shownWave, pinned: keptPin };
+    const next: WaveChoice = { context: waveContext, key: shownWave, manualCompleted: keptPin };
     if (sameChoice(memory.choice, next) && memory.handoff === null) return;
     // Settles in one pass: the next render derives the same choice and stops here.
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the shown wave is remembered for later loads
@@ -165,7 +166,11 @@ export function PickingHomeScreen() {
     const view = waveDoneView(doneWave, summary);
     const dismiss = () => {
       if (waveContext !== null) {
-        setChoice({ context: waveContext, wave: summary.next ?? doneWave, pinned: null });
+        setChoice({
+          context: waveContext,
+          key: summary.next ?? doneWave,
+          manualCompleted: undefined,
+        });
       }
       waveDone.dismiss();
     };

@@ -6,7 +6,7 @@ import { setSessionLostHandler } from "../../services/session";
 import { deferred, networkFailure, problem, reply, useFakeServer } from "../../test/fakeServer";
 import type { FakeReply, FakeRequest } from "../../test/fakeServer";
 import { pressBackKey } from "../../test/platform/history";
-import { openPicking, pickWork, task, type PickingScreenRoute } from "./pickWorkFixture";
+import { openPicking, pickWork, task, type PickingScreenRoute } from "../../test/pickWorkFixture";
 
 const OPEN = task("t-1");
 const FROM_QTY = "/picking/issue?pickWorkId=pw-1&taskId=t-1&requested=12&actual=5&waveKey=1";

@@ -12,7 +12,7 @@ import {
 } from "react-native";
 
 import { failureText } from "../../services/errors";
-import { goBackOrReplace } from "../../services/navigation";
+import { goBackOrReplace, routeParam } from "../../services/navigation";
 import { Button } from "../../ui/Button";
 import { ConfirmSheet } from "../../ui/ConfirmSheet";
 import { Icon } from "../../ui/Icon";
@@ -26,11 +26,11 @@ import { colors, fontFamily, fontSize, radius, spacing, toneAccent } from "../..
 import { Toast } from "../../ui/Toast";
 import { useKeptWrite } from "../../ui/useKeptWrite";
 import { useBackKeyCloses } from "../../ui/useBackKeyCloses";
-import { ISSUE_LABEL, PICK_LOCK_NOTICE } from "../common/workRules";
 import { reportPickIssue } from "./pickingApi";
-import { pickQtyTarget, pickWorkBackTarget, singleParam } from "./pickingNav";
+import { pickQtyTarget, pickWorkBackTarget } from "./pickingNav";
 import type { PickingNavParams } from "./pickingNav";
-import type { PickIssueType } from "./pickingTypes";
+import { ISSUE_LABEL, PICK_LOCK_NOTICE } from "./pickingRules";
+import type { PickIssueType } from "../common/outboundTypes";
 import {
   deriveIssueForm,
   handedOverQty,
@@ -50,17 +50,17 @@ const REQUESTED_INK = "#0e7490";
 export function PickingIssueScreen() {
   const params = useLocalSearchParams<PickingNavParams>();
   const key = [params.pickWorkId, params.taskId, params.requested, params.actual]
-    .map((value) => singleParam(value) ?? "")
+    .map((value) => routeParam(value) ?? "")
     .join("|");
   // Another task or other handed-over quantities start a new report with a fresh form.
   return <IssueReport key={key} params={params} />;
 }
 
 function IssueReport({ params }: { params: PickingNavParams }) {
-  const pickWorkId = singleParam(params.pickWorkId);
-  const taskId = singleParam(params.taskId);
-  const requested = singleParam(params.requested);
-  const actual = singleParam(params.actual);
+  const pickWorkId = routeParam(params.pickWorkId);
+  const taskId = routeParam(params.taskId);
+  const requested = routeParam(params.requested);
+  const actual = routeParam(params.actual);
   const fromQtyScreen = !!requested && !!actual;
   const handedOver = handedOverQty(actual);
 

@@ -5,7 +5,7 @@ import { clearSession } from "../../services/api";
 import { setActiveWarehouse } from "../../services/session";
 import { deferred, problem, reply, useFakeServer, type FakeReply } from "../../test/fakeServer";
 import type { PickTask } from "./pickingTypes";
-import { openPicking, pickWork, PICK_WORK_PATH, split, task } from "./pickWorkFixture";
+import { openPicking, pickWork, PICK_WORK_PATH, split, task } from "../../test/pickWorkFixture";
 
 const answer = (tasks: PickTask[], fields = {}) => reply(200, { data: pickWork(tasks, fields) });
 

@@ -2,7 +2,7 @@ import { router, useFocusEffect, useLocalSearchParams } from "expo-router";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { FlatList, StyleSheet, View } from "react-native";
 
-import { goBackOrReplace } from "../../services/navigation";
+import { goBackOrReplace, routeParam } from "../../services/navigation";
 import { DeviceBar } from "../../shell/DeviceBar";
 import type { CardLine } from "../../ui/cards/cardRules";
 import { ProgressCard } from "../../ui/cards/ProgressCard";
@@ -21,7 +21,6 @@ import { EmptyState } from "../../ui/states/EmptyState";
 import { LoadingState } from "../../ui/states/LoadingState";
 import { spacing, toneAccent } from "../../ui/theme";
 import { Toast } from "../../ui/Toast";
-import { matchScan, sortTasks } from "../common/workRules";
 import {
   PICK_SORT_OPTIONS,
   pickWorkTotals,
@@ -38,7 +37,8 @@ import {
   type PickSort,
 } from "./pickWorkModel";
 import type { PickTask } from "./pickingTypes";
-import { pickingHomeTarget, presentParams, singleParam, type PickingNavParams } from "./pickingNav";
+import { pickingHomeTarget, presentParams, type PickingNavParams } from "./pickingNav";
+import { matchScan, sortTasks } from "./pickingRules";
 import { usePickWorkLoad } from "./usePickWorkLoad";
 
 const LOAD_FAILED_TEXT = "Gagal memuat principal. Periksa koneksi lalu coba lagi.";
@@ -59,10 +59,10 @@ const isSort = (id: string | undefined): id is PickSort =>
 
 export function PickingPickScreen() {
   const raw = useLocalSearchParams<Record<keyof PickingNavParams, string | string[]>>();
-  const pickWorkId = singleParam(raw.pickWorkId);
-  const routeWaveKey = singleParam(raw.waveKey);
-  const waveContext = singleParam(raw.waveContext);
-  const readonly = singleParam(raw.readonly) === "1";
+  const pickWorkId = routeParam(raw.pickWorkId);
+  const routeWaveKey = routeParam(raw.waveKey);
+  const waveContext = routeParam(raw.waveContext);
+  const readonly = routeParam(raw.readonly) === "1";
 
   const load = usePickWorkLoad(pickWorkId, LOAD_FAILED_TEXT, "focus");
   const { pickWork, latestPickWork, reload } = load;

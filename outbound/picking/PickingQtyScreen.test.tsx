@@ -12,7 +12,7 @@ import {
 } from "../../test/fakeServer";
 import { setActiveWarehouse } from "../../services/session";
 import type { PickTask } from "./pickingTypes";
-import { openPicking, pickWork, PICK_WORK_PATH, split, task } from "./pickWorkFixture";
+import { openPicking, pickWork, PICK_WORK_PATH, split, task } from "../../test/pickWorkFixture";
 
 const CTN_PATH = "/pick-works/tasks/:id/pick-ctn";
 const PCS_PATH = "/pick-works/tasks/:id/pick-pcs";

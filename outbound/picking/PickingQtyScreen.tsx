@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { failureText } from "../../services/errors";
-import { goBackOrReplace } from "../../services/navigation";
+import { goBackOrReplace, routeParam } from "../../services/navigation";
 import { recordCompleted } from "../../services/stats";
 import { Button } from "../../ui/Button";
 import { PdaScreen } from "../../ui/PdaScreen";
@@ -21,14 +21,9 @@ import { DoneScreen } from "../../ui/states/DoneScreen";
 import { colors, fontFamily, fontSize, spacing, toneAccent } from "../../ui/theme";
 import { Toast } from "../../ui/Toast";
 import { useKeptWrite } from "../../ui/useKeptWrite";
-import { PICK_LOCK_NOTICE } from "../common/workRules";
 import { getPickWork, pickCtn, pickPcsAll } from "./pickingApi";
-import {
-  pickWorkBackTarget,
-  presentParams,
-  singleParam,
-  type PickingNavParams,
-} from "./pickingNav";
+import { pickWorkBackTarget, presentParams, type PickingNavParams } from "./pickingNav";
+import { PICK_LOCK_NOTICE } from "./pickingRules";
 import type { PickTask, PickWorkDetail } from "./pickingTypes";
 import { partialPickText, qtyFigures, SAVE_FAILED_TEXT } from "./pickQtyModel";
 import { otherQtys, taskUnit, taskWaves } from "./pickWorkModel";
@@ -42,7 +37,7 @@ export function PickingQtyScreen() {
   // Another task is another screen: nothing of the previous one survives.
   return (
     <QtyScreen
-      key={`${singleParam(raw.pickWorkId) ?? ""}|${singleParam(raw.taskId) ?? ""}`}
+      key={`${routeParam(raw.pickWorkId) ?? ""}|${routeParam(raw.taskId) ?? ""}`}
       params={raw}
     />
   );
@@ -55,10 +50,10 @@ interface TypedEntry {
 }
 
 function QtyScreen({ params }: { params: PickingNavParams }) {
-  const pickWorkId = singleParam(params.pickWorkId);
-  const taskId = singleParam(params.taskId);
-  const routeWaveKey = singleParam(params.waveKey);
-  const waveContext = singleParam(params.waveContext);
+  const pickWorkId = routeParam(params.pickWorkId);
+  const taskId = routeParam(params.taskId);
+  const routeWaveKey = routeParam(params.waveKey);
+  const waveContext = routeParam(params.waveContext);
   const backTarget = pickWorkBackTarget(params);
   const back = useCallback(() => goBackOrReplace(backTarget), [backTarget]);
 

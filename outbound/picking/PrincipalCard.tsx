@@ -1,6 +1,6 @@
 import { ProgressCard } from "../../ui/cards/ProgressCard";
 import { toneAccent } from "../../ui/theme";
-import { principalProgress } from "../common/workRules";
+import { principalProgress } from "./pickingRules";
 import type { PickBoardPrincipal } from "./pickingTypes";
 import { principalCard } from "./principalListModel";
 

@@ -1,4 +1,4 @@
-import type { PickIssueType } from "./pickingTypes";
+import type { PickIssueType } from "../common/outboundTypes";
 import { deriveIssueForm, handedOverQty } from "./pickIssueForm";
 import type { IssueFormInput, IssueFormView } from "./pickIssueForm";
 

@@ -1,7 +1,8 @@
 // Rules of the pick issue report: what may be sent, and what the form shows while it is filled in.
 import type { WaveEntry } from "../../ui/waves";
-import { ISSUE_LABEL } from "../common/workRules";
-import type { PickIssueType, PickTask, PickWorkDetail } from "./pickingTypes";
+import { ISSUE_LABEL } from "./pickingRules";
+import type { PickIssueType } from "../common/outboundTypes";
+import type { PickTask, PickWorkDetail } from "./pickingTypes";
 import { taskWaves } from "./pickWorkModel";
 
 export const NOTE_MAX_LENGTH = 200;

@@ -6,7 +6,7 @@ import {
   setPreset,
   type PadEntry,
 } from "../../ui/qty/padEntry";
-import { task } from "./pickWorkFixture";
+import { task } from "../../test/pickWorkFixture";
 import { partialPickText, qtyFigures, type QtyFigures } from "./pickQtyModel";
 
 describe("quantity figures", () => {

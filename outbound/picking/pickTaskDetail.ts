@@ -1,7 +1,7 @@
 // What the read-only task detail shows of one picked or reported task.
+import { formatClock } from "../../services/dates";
 import { colors } from "../../ui/theme";
-import { formatClock } from "../common/qcLines";
-import { ISSUE_LABEL } from "../common/workRules";
+import { ISSUE_LABEL } from "./pickingRules";
 import type { PickTask } from "./pickingTypes";
 
 export type StatusBadgeStatus = "menunggu" | "diproses" | "selesai" | "bermasalah";

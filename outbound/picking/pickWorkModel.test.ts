@@ -1,4 +1,4 @@
-import { pickWork, split, task } from "./pickWorkFixture";
+import { pickWork, split, task } from "../../test/pickWorkFixture";
 import {
   pickWorkTotals,
   pickWorkWaves,

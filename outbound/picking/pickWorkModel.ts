@@ -5,7 +5,7 @@ import type { FilterKey } from "../../ui/filters/filterModel";
 import type { IconName } from "../../ui/Icon";
 import type { OtherQty } from "../../ui/qty/formatQty";
 import type { WaveEntry } from "../../ui/waves";
-import { ISSUE_LABEL, pickingTaskBadge, sortTasksByPcs, type ScanMatch } from "../common/workRules";
+import { ISSUE_LABEL, pickingTaskBadge, sortTasksByPcs, type ScanMatch } from "./pickingRules";
 import type { PickTask, PickWorkDetail } from "./pickingTypes";
 
 export type TaskUnit = "CTN" | "PCS";

@@ -8,12 +8,12 @@ import {
   startKeptAttempt,
 } from "../../services/keptAttempt";
 import { encodePathSegment } from "../../services/paths";
-import { pendingSplits } from "../common/workRules";
+import { pendingSplits } from "./pickingRules";
+import type { PickIssueType } from "../common/outboundTypes";
 import type {
   PickActionResult,
   PickCtnRequest,
   PickIssueRequest,
-  PickIssueType,
   PickPcsAllResult,
   PickPcsRequest,
   PickTask,

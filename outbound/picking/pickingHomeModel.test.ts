@@ -1,6 +1,6 @@
 import type { PickBoardPrincipal, PickLane, PickWaveGroup } from "./pickingTypes";
 import { deriveWaveView, routeOptions, waveDoneView } from "./pickingHomeModel";
-import type { WaveChoice, WaveHandoff } from "./pickingHomeModel";
+import type { WaveChoice, WaveHandoff } from "../../ui/waveChoice";
 
 function principal(id: string, fields: Partial<PickBoardPrincipal> = {}): PickBoardPrincipal {
   return {
@@ -57,21 +57,21 @@ describe("wave view", () => {
     },
     {
       name: "a completed wave chosen by hand stays pinned",
-      choice: { context: CTX, wave: "1", pinned: "1" },
+      choice: { context: CTX, key: "1", manualCompleted: "1" },
       handoff: null,
       shown: "1",
       previous: undefined,
     },
     {
       name: "a completed wave not pinned gives way",
-      choice: { context: CTX, wave: "1", pinned: null },
+      choice: { context: CTX, key: "1", manualCompleted: undefined },
       handoff: null,
       shown: "2",
       previous: "1",
     },
     {
       name: "a choice of another context counts for nothing",
-      choice: { context: "old", wave: "1", pinned: "1" },
+      choice: { context: "old", key: "1", manualCompleted: "1" },
       handoff: null,
       shown: "2",
       previous: "1",

@@ -1,17 +1,13 @@
 // What the picking home derives from a board: its keys, the chosen lane, the wave choice, the
 // lane cards, the route choice, the header and the wave-done summary. Pure.
-import type { CardBadge, CardLine, CardProgress } from "../../ui/cards/cardRules";
 import type { TeamOption } from "../../services/teamStore";
+import type { CardBadge, CardLine, CardProgress } from "../../ui/cards/cardRules";
+import { progressBadge } from "../../ui/cards/cardRules";
 import { automaticWave, orderedWaves, previousWave, waveKeyLabel } from "../../ui/waves";
+import type { WaveChoice, WaveHandoff } from "../../ui/waveChoice";
 import type { WaveEntry, WaveKey } from "../../ui/waves";
 import type { RouteOption } from "../common/RoutePicker";
-import {
-  completedWaveKeys,
-  laneProgress,
-  progressBadge,
-  waveSummary,
-  type MyLanes,
-} from "../common/workRules";
+import { completedWaveKeys, laneProgress, waveSummary, type MyLanes } from "./pickingRules";
 import type { PickLane, PickWorkBoard } from "./pickingTypes";
 
 export const LOAD_FAILED_TEXT = "Gagal memuat daftar SKU. Periksa koneksi lalu coba lagi.";
@@ -54,23 +50,12 @@ export function waveOptions(lane: PickLane): WaveKey[] {
   return seen;
 }
 
-/** The wave the operator asked for in one context; `pinned` is a completed wave chosen by hand. */
-export interface WaveChoice {
-  context: string;
-  wave: WaveKey | undefined;
-  pinned: WaveKey | null;
-}
-
-export interface WaveHandoff {
-  waveKey?: string;
-  waveContext?: string;
-}
-
 export interface WaveView {
   options: WaveKey[];
   completed: WaveKey[];
   shown: WaveKey | undefined;
-  pinned: WaveKey | null;
+  /** Kept only while it is still completed. */
+  manualCompleted: WaveKey | undefined;
   previous: WaveKey | undefined;
   /** The lane restricted to the shown wave; none while there are options but no shown wave. */
   listLane: PickLane | null;
@@ -86,11 +71,11 @@ export function deriveWaveView(
   const completed = completedWaveKeys(lane, options);
   const ownChoice = choice?.context === context ? choice : null;
   const requested =
-    ownChoice?.wave ??
+    ownChoice?.key ??
     (handoff?.waveContext !== undefined && handoff.waveContext === context
       ? handoff.waveKey
       : undefined);
-  const pinned = ownChoice?.pinned ?? null;
+  const pinned = ownChoice?.manualCompleted;
   const shown = automaticWave(options, requested, completed, pinned);
   const previous = shown === undefined ? undefined : previousWave(options, shown);
   let listLane: PickLane | null = lane;
@@ -104,7 +89,7 @@ export function deriveWaveView(
     options,
     completed,
     shown,
-    pinned: pinned !== null && completed.includes(pinned) ? pinned : null,
+    manualCompleted: pinned !== undefined && completed.includes(pinned) ? pinned : undefined,
     previous,
     listLane,
   };
@@ -112,11 +97,11 @@ export function deriveWaveView(
 
 /** A hand choice of `wave` in `context`; a completed wave is pinned so it is not left at once. */
 export function chooseWave(context: string, wave: WaveKey, completed: readonly WaveKey[]) {
-  return { context, wave, pinned: completed.includes(wave) ? wave : null } satisfies WaveChoice;
-}
-
-export function sameChoice(a: WaveChoice | null, b: WaveChoice): boolean {
-  return !!a && a.context === b.context && a.wave === b.wave && a.pinned === b.pinned;
+  return {
+    context,
+    key: wave,
+    manualCompleted: completed.includes(wave) ? wave : undefined,
+  } satisfies WaveChoice;
 }
 
 /** "Selesai" for a complete wave, else its group's counts; none without a group. */

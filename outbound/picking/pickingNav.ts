@@ -1,5 +1,6 @@
 // Route parameters the picking screens hand to each other, and the targets built from them.
 import { buildUrl } from "../../services/api";
+import { routeParam, type RouteParam } from "../../services/navigation";
 import { encodePathSegment } from "../../services/paths";
 
 export type PickingParamName =
@@ -11,18 +12,13 @@ export type PickingParamName =
  * shows the same wave; `readonly` "1" opens a finished principal read-only; `requested` and
  * `actual` go from the quantity screen to the issue report.
  */
-export type PickingNavParams = Partial<Record<PickingParamName, string | string[]>>;
-
-/** The first value of a route parameter. */
-export function singleParam(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
+export type PickingNavParams = Partial<Record<PickingParamName, RouteParam>>;
 
 /** Only the present members, each as one text, so no "undefined" reaches a URL. */
 export function presentParams(params: PickingNavParams): Record<string, string> {
   const present: Record<string, string> = {};
   for (const [name, value] of Object.entries(params)) {
-    const text = singleParam(value);
+    const text = routeParam(value);
     if (text !== undefined) present[name] = text;
   }
   return present;

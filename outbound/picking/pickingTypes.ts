@@ -1,29 +1,12 @@
 // Records of the pick-work endpoints. Ids are text: screens compare them with route parameters.
 import type { EventId } from "../../services/eventId";
 import type { WaveKey } from "../../ui/waves";
-
-/** "released" shows the lanes; any other value (the simulated server sends "none") does not. */
-export type PlanStatus = "released" | (string & {});
-
-export type LaneMemberRole = "picker" | "qc";
+import type { LaneMember, PickFlow, PickIssueType, PlanStatus } from "../common/outboundTypes";
 
 /** Any value other than the three known ones is shown as "in_progress". */
 export type PrincipalWorkStatus = "not_started" | "in_progress" | "picked" | (string & {});
 
 export type PickTaskStatus = "pending" | "picked" | "issue";
-
-/** Cartons for all stores at once, or pieces store by store; any value but "ctn" is a piece flow. */
-export type PickFlow = "ctn" | "pcs";
-
-export type PickIssueType =
-  "stock_empty" | "stock_short" | "damaged" | "location_mismatch" | "other";
-
-export interface LaneMember {
-  employee_id: string;
-  user_id: string;
-  full_name: string;
-  role: LaneMemberRole;
-}
 
 export interface PickWaveGroup {
   wave_key: WaveKey;

@@ -2,8 +2,8 @@
 // lists, the card and the pick work target. Pure.
 import type { CardBadge } from "../../ui/cards/cardRules";
 import { matchesSearch, matchesSelection, type FilterKey } from "../../ui/filters/filterModel";
-import { principalLabel, principalProgress, sortPrincipalsBySku } from "../common/workRules";
 import type { PickingNavParams } from "./pickingNav";
+import { principalLabel, principalProgress, sortPrincipalsBySku } from "./pickingRules";
 import type { PickBoardPrincipal } from "./pickingTypes";
 
 export const PRINCIPAL_SORT_OPTIONS = [

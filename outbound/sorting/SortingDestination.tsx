@@ -19,7 +19,7 @@ import { RequestedQtyBox } from "../../ui/qty/RequestedQtyBox";
 import { colors, fontFamily, fontSize, radius, spacing, toneAccent } from "../../ui/theme";
 import { useBackKeyCloses } from "../../ui/useBackKeyCloses";
 import type { WaveEntry } from "../../ui/waves";
-import type { PickIssueType } from "../picking/pickingTypes";
+import type { PickIssueType } from "../common/outboundTypes";
 import { type AllocationUnit, canStep, planMap, storePlans } from "./sortingAllocation";
 import type { DestinationFigures } from "./laneView";
 import { unitText } from "./laneView";

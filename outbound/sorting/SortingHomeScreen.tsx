@@ -1,10 +1,11 @@
 import { useEffect, useState } from "react";
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import { todayIso } from "../../services/dates";
 import { getCurrentUser } from "../../services/session";
 import { getActiveTeam, publishTeams, selectTeam, useActiveTeam } from "../../services/teamStore";
 import { DeviceBar } from "../../shell/DeviceBar";
-import { progressPercent } from "../../ui/cards/cardRules";
+import { progressPercent, progressBadge } from "../../ui/cards/cardRules";
 import { ProgressCard } from "../../ui/cards/ProgressCard";
 import { SectionToggle } from "../../ui/cards/SectionToggle";
 import { PdaScreen } from "../../ui/PdaScreen";
@@ -13,7 +14,6 @@ import { EmptyState } from "../../ui/states/EmptyState";
 import { LoadingState } from "../../ui/states/LoadingState";
 import { colors, fontFamily, fontSize, spacing, toneAccent } from "../../ui/theme";
 import { Toast } from "../../ui/Toast";
-import { progressBadge, todayIso } from "../common/workRules";
 import { getSortingBoard } from "./sortingApi";
 import { isLaneDone, mySortLanes } from "./sortingHelpers";
 import { goToLane, laneWaves } from "./sortingNav";

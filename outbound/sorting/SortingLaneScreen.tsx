@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from "expo-router";
 import { useMemo, useReducer } from "react";
 
-import { goBackOrReplace } from "../../services/navigation";
+import { goBackOrReplace, routeParam } from "../../services/navigation";
 import { getCurrentUser } from "../../services/session";
 import { selectTeam } from "../../services/teamStore";
 import { DeviceBar } from "../../shell/DeviceBar";
@@ -11,7 +11,6 @@ import { ScanErrorScreen } from "../../ui/ScanError";
 import { Toast } from "../../ui/Toast";
 import { resolveRoute, useActiveRoute } from "../common/routeStore";
 import { useWaveBannerCollapse } from "../common/useWaveBannerCollapse";
-import { singleParam } from "../picking/pickingNav";
 import { LaneDoneScreen, ProductSortedScreen, WaveDoneScreen } from "./LaneDone";
 import { LANE_FILTER_GROUPS, LaneList, useLaneListView } from "./LaneList";
 import {
@@ -31,9 +30,9 @@ const EMPTY_FILTERS = Object.fromEntries(LANE_FILTER_GROUPS.map((key) => [key, [
 
 export function SortingLaneScreen() {
   const params = useLocalSearchParams<Record<string, string | string[]>>();
-  const laneId = singleParam(params.laneId) ?? "";
-  const laneName = singleParam(params.laneName) ?? "";
-  const multi = singleParam(params.multi) === "1";
+  const laneId = routeParam(params.laneId) ?? "";
+  const laneName = routeParam(params.laneName) ?? "";
+  const multi = routeParam(params.multi) === "1";
   const user = getCurrentUser();
 
   const [state, dispatch] = useReducer(laneScreenReducer, initialLaneScreenState);
@@ -43,8 +42,8 @@ export function SortingLaneScreen() {
       laneId,
       laneName,
       multi,
-      waveKey: singleParam(params.waveKey),
-      waveContext: singleParam(params.waveContext),
+      waveKey: routeParam(params.waveKey),
+      waveContext: routeParam(params.waveContext),
     },
     state,
     dispatch,

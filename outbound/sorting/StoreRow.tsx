@@ -2,7 +2,8 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { QtyStepper } from "../../ui/qty/QtyStepper";
 import { colors, fontFamily, fontSize, radius, spacing, toneAccent } from "../../ui/theme";
-import { cageLabel, qtyText } from "./sortingHelpers";
+import { cageLabel } from "../common/cage";
+import { qtyText } from "./sortingHelpers";
 import type { SortingStore } from "./sortingTypes";
 
 export interface AllocationStep {

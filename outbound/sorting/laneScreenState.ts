@@ -2,6 +2,7 @@
 // shows. Pure: the requests and the load live in `useLaneRequests`.
 import type { ScanErrorInfo } from "../../ui/ScanError";
 import type { WaveKey } from "../../ui/waves";
+import type { WaveChoice } from "../../ui/waveChoice";
 import type { AllocationState } from "./laneView";
 import { isLaneSorted, laneCounts } from "./sortingHelpers";
 import type { SortingQueueRow, SortingWaveGroup } from "./sortingTypes";
@@ -13,12 +14,6 @@ export interface LaneInfo {
   completed: WaveKey[];
   groups: SortingWaveGroup[];
   routes: string[];
-}
-
-export interface WaveChoice {
-  context: string;
-  key: WaveKey | undefined;
-  manualCompleted: WaveKey | undefined;
 }
 
 /** One read of the lane: its board entry, the wave it settles on, and that wave's queue. */

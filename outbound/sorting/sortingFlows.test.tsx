@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testi
 import { ScrollView } from "react-native";
 
 import { clearSession } from "../../services/api";
+import { todayIso } from "../../services/dates";
 import { alreadySortedText } from "../../services/errors";
 import { NO_WAREHOUSE_TEXT, resumeSession, setActiveWarehouse } from "../../services/session";
 import {
@@ -17,7 +18,6 @@ import {
 import { pressBackKey } from "../../test/platform/history";
 import { standIn, storeSignedInUser } from "../../test/routeFlows";
 import { SortingStackLayout } from "../common/OutboundStackLayout";
-import { todayIso } from "../common/workRules";
 import { SortingHomeScreen } from "./SortingHomeScreen";
 import { SortingLaneScreen } from "./SortingLaneScreen";
 import type {

@@ -1,7 +1,7 @@
+import { cageLabel } from "../common/cage";
 import { ApiError, SessionExpiredError } from "../../services/errors";
 import {
   bigQty,
-  cageLabel,
   describeScanError,
   filterRowsByRoute,
   isLaneDone,

@@ -1,10 +1,11 @@
-// Pure sorting rules shared by the sorting screens, the QC board and the simulated server.
+// Pure sorting rules shared by the sorting screens and the simulated server.
 // No function changes its arguments, and every list result is a new list.
 import { ApiError, errorText } from "../../services/errors";
+import { compareText, sortBySize } from "../../services/order";
+import type { SizeOrder } from "../../services/order";
 import { formatQty } from "../../ui/qty/formatQty";
 import type { ScanErrorInfo } from "../../ui/ScanError";
-import { compareText, sortBySize } from "../common/workRules";
-import type { SizeOrder } from "../common/workRules";
+import { hasCage } from "../common/cage";
 import type {
   LaneCounts,
   QueueRowStatus,
@@ -25,7 +26,6 @@ export const QUEUE_STATUS_LABEL: Readonly<
 
 export const UNNAMED_LANE_TEXT = "Belum ditentukan";
 export const SCAN_REFUSED_TITLE = "Tidak Bisa Disortir";
-const NO_CAGE = "\u2014";
 
 export function queueStatusLabel(status: QueueRowStatus): string | undefined {
   return Object.prototype.hasOwnProperty.call(QUEUE_STATUS_LABEL, status)
@@ -55,13 +55,6 @@ export function qtyText(ctn: number, pcs: number): string {
   if (ctn > 0) parts.push(`${formatQty(ctn)} CTN`);
   if (pcs > 0) parts.push(`${formatQty(pcs)} PCS`);
   return parts.join(" ");
-}
-
-const hasCage = (cage: string | number | null | undefined): cage is string | number =>
-  cage !== null && cage !== undefined && cage !== "" && cage !== 0 && cage !== "0";
-
-export function cageLabel(cage: string | number | null | undefined): string {
-  return hasCage(cage) ? `#${cage}` : NO_CAGE;
 }
 
 export function storeSubLabel(store: SortingStore): string {

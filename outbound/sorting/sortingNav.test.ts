@@ -1,4 +1,4 @@
-import { todayIso } from "../common/workRules";
+import { todayIso } from "../../services/dates";
 import { laneRouteParams } from "./sortingNav";
 import type { LaneRouteParams, SortingLane, SortingWaveGroup } from "./sortingTypes";
 

@@ -1,6 +1,6 @@
 // Records of the sorting endpoints: the board of lanes, a lane's queue and the sort answer.
 import type { WaveKey } from "../../ui/waves";
-import type { LaneMember, PickIssueType, PlanStatus } from "../picking/pickingTypes";
+import type { LaneMember, PickIssueType, PlanStatus } from "../common/outboundTypes";
 
 export interface SortingKpi {
   queued: number;

@@ -1,5 +1,6 @@
 import { colors } from "../theme";
 import {
+  progressBadge,
   progressFill,
   progressPercent,
   progressText,
@@ -57,6 +58,22 @@ describe("progress figures", () => {
     expect(progressText(progress)).toBe(text);
     expect(progressText(progress, true)).toBe(`${percent}%`);
   });
+});
+
+describe("progressBadge", () => {
+  it.each([
+    { name: "0 of 0", done: 0, total: 0, expected: { status: "pending", label: "Belum Mulai" } },
+    { name: "0 of 5", done: 0, total: 5, expected: { status: "pending", label: "Belum Mulai" } },
+    { name: "5 of 5", done: 5, total: 5, expected: { status: "completed", label: "Selesai" } },
+    { name: "6 of 5", done: 6, total: 5, expected: { status: "completed", label: "Selesai" } },
+    { name: "1 of 0", done: 1, total: 0, expected: { status: "in_progress", label: "Berjalan" } },
+    { name: "2 of 5", done: 2, total: 5, expected: { status: "in_progress", label: "Berjalan" } },
+  ] satisfies { name: string; done: number; total: number; expected: object }[])(
+    "$name",
+    ({ done, total, expected }) => {
+      expect(progressBadge(done, total)).toEqual(expected);
+    },
+  );
 });
 
 describe("propsEqual", () => {

@@ -59,6 +59,13 @@ export function statusIconOf(status: StatusKey): IconName {
 
 export type CardBadge = { status: StatusKey; label?: string };
 
+/** The badge of work counted as done out of total. */
+export function progressBadge(done: number, total: number): CardBadge {
+  if (done <= 0) return { status: "pending", label: "Belum Mulai" };
+  if (total > 0 && done >= total) return { status: "completed", label: "Selesai" };
+  return { status: "in_progress", label: "Berjalan" };
+}
+
 export type CardLine = { icon: IconName; text: string; color?: string; badge?: CardBadge };
 
 export type CardProgress = {

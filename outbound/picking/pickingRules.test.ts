@@ -1,11 +1,11 @@
+import type { LaneMember } from "../common/outboundTypes";
 import type {
-  LaneMember,
   PickBoardPrincipal,
   PickLane,
   PickTask,
   PickTaskSplit,
   PickWaveGroup,
-} from "../picking/pickingTypes";
+} from "./pickingTypes";
 import {
   ISSUE_LABEL,
   completedWaveKeys,
@@ -17,15 +17,13 @@ import {
   pickingTaskBadge,
   principalLabel,
   principalProgress,
-  progressBadge,
   sortPrincipalsBySku,
   sortTasks,
   sortTasksByPcs,
   taskRequestedPcs,
   taskWaveLabel,
-  todayIso,
   waveSummary,
-} from "./workRules";
+} from "./pickingRules";
 
 function split(storeId: string, fields: Partial<PickTaskSplit> = {}): PickTaskSplit {
   return {
@@ -103,42 +101,6 @@ const member = (userId: string, role: LaneMember["role"]): LaneMember => ({
 });
 
 const ids = (items: readonly { pick_task_id: string }[]) => items.map((item) => item.pick_task_id);
-
-/** A date whose local clock is `offsetHours` ahead of UTC, as on a device in that zone. */
-function zonedDate(utcIso: string, offsetHours: number): Date {
-  const date = new Date(utcIso);
-  const local = new Date(date.getTime() + offsetHours * 3_600_000);
-  return Object.assign(date, {
-    getFullYear: () => local.getUTCFullYear(),
-    getMonth: () => local.getUTCMonth(),
-    getDate: () => local.getUTCDate(),
-    getHours: () => local.getUTCHours(),
-    getMinutes: () => local.getUTCMinutes(),
-    getTimezoneOffset: () => -offsetHours * 60,
-  });
-}
-
-describe("todayIso", () => {
-  it.each([
-    {
-      name: "00:30 local where UTC is still the day before",
-      date: zonedDate("2025-02-28T17:30:00Z", 7),
-      expected: "2025-03-01",
-    },
-    {
-      name: "one-digit month and day are padded",
-      date: new Date(2025, 0, 5, 12),
-      expected: "2025-01-05",
-    },
-    {
-      name: "the last minute of the year",
-      date: new Date(2024, 11, 31, 23, 59),
-      expected: "2024-12-31",
-    },
-  ] satisfies { name: string; date: Date; expected: string }[])("$name", ({ date, expected }) => {
-    expect(todayIso(date)).toBe(expected);
-  });
-});
 
 describe("myLanes", () => {
   const a = lane("a", { members: [member("u-1", "qc"), member("u-2", "picker")] });
@@ -449,20 +411,6 @@ describe("progress and badges", () => {
       expect(
         principalLabel(principal("p", { status, ctn_tasks: 2, pcs_tasks: 5, done_tasks: 3 })),
       ).toBe(expected);
-    },
-  );
-
-  it.each([
-    { name: "0 of 0", done: 0, total: 0, expected: { status: "pending", label: "Belum Mulai" } },
-    { name: "0 of 5", done: 0, total: 5, expected: { status: "pending", label: "Belum Mulai" } },
-    { name: "5 of 5", done: 5, total: 5, expected: { status: "completed", label: "Selesai" } },
-    { name: "6 of 5", done: 6, total: 5, expected: { status: "completed", label: "Selesai" } },
-    { name: "1 of 0", done: 1, total: 0, expected: { status: "in_progress", label: "Berjalan" } },
-    { name: "2 of 5", done: 2, total: 5, expected: { status: "in_progress", label: "Berjalan" } },
-  ] satisfies { name: string; done: number; total: number; expected: object }[])(
-    "progressBadge: $name",
-    ({ done, total, expected }) => {
-      expect(progressBadge(done, total)).toEqual(expected);
     },
   );
 

@@ -4,10 +4,10 @@ import type { ComponentType } from "react";
 import { act, renderRouter } from "expo-router/testing-library";
 
 import { QcStackLayout } from "../outbound/common/OutboundStackLayout";
+import type { QcScanCandidate } from "../qc/qcTypes";
 import { resumeSession } from "../services/session";
-import { reply, type FakeServer } from "../test/fakeServer";
-import { standIn, storeSignedInUser } from "../test/routeFlows";
-import type { QcScanCandidate } from "./qcTypes";
+import { reply, type FakeServer } from "./fakeServer";
+import { standIn, storeSignedInUser } from "./routeFlows";
 
 export function candidate(split: string, fields: Partial<QcScanCandidate> = {}): QcScanCandidate {
   return {

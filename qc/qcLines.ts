@@ -1,6 +1,6 @@
 // QC line functions: lines grouped by invoice with their totals and history, and the texts of passed work.
 // Pure: no function changes its arguments, and every list result is a new list.
-import type { ProductProgress, QcHistoryEntry, QcLineDetail } from "../../qc/qcTypes";
+import type { ProductProgress, QcHistoryEntry, QcLineDetail } from "./qcTypes";
 
 export interface LineTotals {
   physical: number;
@@ -59,16 +59,6 @@ export function groupByDocument(lines: readonly QcLineDetail[]): DocumentGroup[]
 /** An empty list is not passed. */
 export function allPassed(lines: readonly QcLineDetail[]): boolean {
   return lines.length > 0 && lines.every((line) => line.status === "passed");
-}
-
-const pad2 = (value: number) => String(value).padStart(2, "0");
-
-/** Local time as HH:MM; "-" for a text that is no time. */
-export function formatClock(dateTime: string): string {
-  const time = Date.parse(dateTime);
-  if (Number.isNaN(time)) return "-";
-  const date = new Date(time);
-  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
 
 /** "Lulus {passed} dari {required} {FLOW}" per flow, once something passed or when forced; null without flows. */

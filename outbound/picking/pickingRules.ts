@@ -1,17 +1,16 @@
-// Outbound work rules shared by the picking, sorting and QC screens and the simulated server.
+// Picking work rules: the operator's lanes, scan matching, task orders, progress and waves.
 // Pure: no function changes its arguments, and every list result is a new list.
-import { progressPercent, type CardBadge } from "../../ui/cards/cardRules";
+import { compareText, sortBySize, type SizeOrder } from "../../services/order";
+import { progressBadge, progressPercent, type CardBadge } from "../../ui/cards/cardRules";
 import type { WaveKey } from "../../ui/waves";
+import type { PickIssueType } from "../common/outboundTypes";
 import type {
   PickBoardPrincipal,
-  PickIssueType,
   PickLane,
   PickTask,
   PickTaskSplit,
   PickWorkBoard,
-} from "../picking/pickingTypes";
-
-export { newlyCompletedWaves } from "../../ui/waves";
+} from "./pickingTypes";
 
 export const PICK_LOCK_NOTICE = "Setelah dikirim, data ini tidak bisa diedit lagi.";
 
@@ -55,11 +54,6 @@ export interface WaveSummary {
   issues: number;
 }
 
-/** "most" puts the largest first; any other given value the smallest first. */
-export type SizeOrder = "most" | "least" | (string & {});
-
-export { todayIso } from "../../services/dates";
-
 export function myLanes(board: PickWorkBoard, userId: string): MyLanes {
   const picker: PickLane[] = [];
   let qcMember = false;
@@ -85,9 +79,6 @@ export function matchScan(tasks: readonly PickTask[], code: string): ScanMatch {
   return { kind: open.length > 0 ? "open" : "done", task };
 }
 
-/** Character-code order, not locale order: upper-case names sort before lower-case ones. */
-export const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-
 export function sortTasks(tasks: readonly PickTask[]): PickTask[] {
   const rank = (task: PickTask) => (task.status === "pending" ? 0 : 1);
   return [...tasks].sort((a, b) => {
@@ -99,18 +90,6 @@ export function sortTasks(tasks: readonly PickTask[]): PickTask[] {
     }
     return compareText(a.product_name, b.product_name);
   });
-}
-
-/** A copy ordered by `size`, largest first for "most"; ties keep their order; no order keeps all. */
-export function sortBySize<T>(
-  items: readonly T[],
-  size: (item: T) => number,
-  order?: SizeOrder | null,
-): T[] {
-  const copy = [...items];
-  if (order === undefined || order === null) return copy;
-  const sign = order === "most" ? -1 : 1;
-  return copy.sort((a, b) => sign * (size(a) - size(b)));
 }
 
 export function taskRequestedPcs(task: PickTask): number {
@@ -156,12 +135,6 @@ export function principalLabel(principal: PickBoardPrincipal): string {
   if (principal.status === "not_started") return "Belum mulai";
   if (principal.status === "picked") return "Selesai";
   return `${principal.done_tasks}/${principalTotal(principal)}`;
-}
-
-export function progressBadge(done: number, total: number): CardBadge {
-  if (done <= 0) return { status: "pending", label: "Belum Mulai" };
-  if (total > 0 && done >= total) return { status: "completed", label: "Selesai" };
-  return { status: "in_progress", label: "Berjalan" };
 }
 
 export function pickingTaskBadge(task: PickTask): CardBadge {

@@ -1,15 +1,15 @@
 // Pick works and the picking stack for the route-flow tests of the picking screens.
 import { act, renderRouter } from "expo-router/testing-library";
 
-import { resumeSession } from "../../services/session";
-import { reply, type FakeServer } from "../../test/fakeServer";
-import { standIn, storeSignedInUser } from "../../test/routeFlows";
-import { PickingStackLayout } from "../common/OutboundStackLayout";
-import type { PickTask, PickTaskSplit, PickWorkDetail } from "./pickingTypes";
-import { PickingDetailScreen } from "./PickingDetailScreen";
-import { PickingIssueScreen } from "./PickingIssueScreen";
-import { PickingPickScreen } from "./PickingPickScreen";
-import { PickingQtyScreen } from "./PickingQtyScreen";
+import { PickingStackLayout } from "../outbound/common/OutboundStackLayout";
+import { PickingDetailScreen } from "../outbound/picking/PickingDetailScreen";
+import { PickingIssueScreen } from "../outbound/picking/PickingIssueScreen";
+import { PickingPickScreen } from "../outbound/picking/PickingPickScreen";
+import { PickingQtyScreen } from "../outbound/picking/PickingQtyScreen";
+import type { PickTask, PickTaskSplit, PickWorkDetail } from "../outbound/picking/pickingTypes";
+import { resumeSession } from "../services/session";
+import { reply, type FakeServer } from "./fakeServer";
+import { standIn, storeSignedInUser } from "./routeFlows";
 
 export function split(storeId: string, fields: Partial<PickTaskSplit> = {}): PickTaskSplit {
   return {

@@ -1,12 +1,5 @@
-import type { ProductProgress, QcHistoryEntry, QcLineDetail } from "../../qc/qcTypes";
-import {
-  allPassed,
-  formatClock,
-  groupByDocument,
-  lineTotals,
-  passedSummary,
-  sortHistory,
-} from "./qcLines";
+import { allPassed, groupByDocument, lineTotals, passedSummary, sortHistory } from "./qcLines";
+import type { ProductProgress, QcHistoryEntry, QcLineDetail } from "./qcTypes";
 
 function entry(at: string, note: string): QcHistoryEntry {
   return { at, actor_name: "Budi", qty_passed_delta: 1, qty_passed_after: 1, note, issues: [] };
@@ -109,23 +102,6 @@ describe("QC line functions", () => {
       expect(allPassed(statuses.map((status) => line("A", { status })))).toBe(expected);
     },
   );
-
-  it.each([
-    {
-      name: "a local morning time",
-      text: new Date(2025, 2, 4, 7, 5).toISOString(),
-      expected: "07:05",
-    },
-    {
-      name: "a local evening time",
-      text: new Date(2025, 2, 4, 23, 59).toISOString(),
-      expected: "23:59",
-    },
-    { name: "an unreadable text", text: "kemarin", expected: "-" },
-    { name: "an empty text", text: "", expected: "-" },
-  ])("formatClock of $name", ({ text, expected }) => {
-    expect(formatClock(text)).toBe(expected);
-  });
 
   const progress = (perFlow: ProductProgress["perFlow"]): ProductProgress => ({
     perFlow,
