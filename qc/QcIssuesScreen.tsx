@@ -56,7 +56,7 @@ import type { QcIssue, QcIssueReason, QcScanCandidate } from "./qcTypes";
 const ACCENT = toneAccent("qc");
 const EMPTY_FORM: BreakdownForm = { counts: ZERO_COUNTS, note: "" };
 /** The return to the store after a line that is not found. */
-export const MISSING_LINE_RETURN_MS = 1200;
+const MISSING_LINE_RETURN_MS = 1200;
 
 type IssuesParamName =
   | "laneId"

@@ -9,7 +9,6 @@ import { filterStoresByRoute, isStoreNotReady } from "./qcRules";
 import type { QcBoard, QcLane, QcStore, QcWaveGroup } from "./qcTypes";
 
 export const BOARD_LOAD_FAILED_TEXT = "Gagal memuat papan QC. Periksa koneksi lalu coba lagi.";
-export { NO_WAREHOUSE_TEXT } from "../services/session";
 
 export type StoreGroupKey = "pending" | "not_ready" | "completed";
 
@@ -28,7 +27,7 @@ export function waveOptions(lane: QcLane | undefined): WaveKey[] {
   return lane?.wave_groups?.map((group) => group.wave_key) ?? [];
 }
 
-export function isWaveGroupComplete(group: QcWaveGroup): boolean {
+function isWaveGroupComplete(group: QcWaveGroup): boolean {
   return (
     group.product_total > 0 &&
     group.product_passed === group.product_total &&
@@ -114,7 +113,7 @@ export function storeBadge(store: QcStore): CardBadge {
 }
 
 /** A store without `wave_keys` belongs to every wave. */
-export function storeInWave(store: QcStore, wave: WaveKey | undefined): boolean {
+function storeInWave(store: QcStore, wave: WaveKey | undefined): boolean {
   if (wave === undefined || !store.wave_keys || store.wave_keys.length === 0) return true;
   return store.wave_keys.includes(wave);
 }

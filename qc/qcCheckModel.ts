@@ -28,7 +28,7 @@ export const LINE_NOT_FOUND_TEXT = "Baris produk tidak ditemukan.";
 /** A save of a line loaded for another operator, warehouse or day. */
 export const CONTEXT_CHANGED_TEXT =
   "Hari kerja atau gudang sudah berganti. Buka lagi dari papan QC.";
-export const CHOOSE_WAVE_TITLE = "Pilih Wave";
+const CHOOSE_WAVE_TITLE = "Pilih Wave";
 export const PAD_MAX_DIGITS = 5;
 export const NOTE_MAX_LENGTH = 500;
 
@@ -66,7 +66,7 @@ export function splitServerMessage(text: string): ServerMessage {
 }
 
 /** More than one distinct wave among the candidates; a candidate without a wave key counts for none. */
-export function spansSeveralWaves(candidates: readonly QcScanCandidate[]): boolean {
+function spansSeveralWaves(candidates: readonly QcScanCandidate[]): boolean {
   return new Set(candidates.map((c) => c.wave_key).filter((key) => !!key)).size > 1;
 }
 

@@ -63,7 +63,7 @@ export function principalValue(row: QcProductRow): FilterKey[] {
   return [{ id: row.principal_id ?? "", label: row.principal_name }];
 }
 
-export function sortChoice(selection: FilterSelection): QueueSort | undefined {
+function sortChoice(selection: FilterSelection): QueueSort | undefined {
   const sort = selection.sort ?? [];
   if (sort.includes("most")) return "most";
   return sort.includes("least") ? "least" : undefined;

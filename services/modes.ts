@@ -1,6 +1,6 @@
 import { getSecureItem } from "./storage";
 
-export const PDA_MODES = ["receiving", "putaway", "picking", "sorting", "qc"] as const;
+const PDA_MODES = ["receiving", "putaway", "picking", "sorting", "qc"] as const;
 export type PdaMode = (typeof PDA_MODES)[number];
 
 export interface PdaModeInfo {
@@ -134,10 +134,6 @@ export const SCAN_RESULTS = [
   "choose_mode",
 ] as const;
 export type BadgeResultCode = (typeof SCAN_RESULTS)[number];
-
-export function isBadgeResultCode(value: unknown): value is BadgeResultCode {
-  return typeof value === "string" && (SCAN_RESULTS as readonly string[]).includes(value);
-}
 
 export interface BadgeResultContext {
   mode?: string;

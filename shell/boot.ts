@@ -18,7 +18,7 @@ export interface BootHooks {
   onOptionalUpdate(): void;
 }
 
-export const LOGIN_ROUTE = "/login";
+const LOGIN_ROUTE = "/login";
 
 type StorageServices = Pick<BootServices, "loadDeviceId" | "resumeSession">;
 
@@ -76,7 +76,7 @@ export function routeOnSessionLost({ ready, pathname }: NavigatorPosition): stri
   return LOGIN_ROUTE;
 }
 
-export const REQUIRED_UPDATE_ROUTE = "/update?required=1";
+const REQUIRED_UPDATE_ROUTE = "/update?required=1";
 
 /**
  * A server that refuses the app version shows the required update, on its first refusal and on

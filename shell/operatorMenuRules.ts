@@ -3,16 +3,16 @@ import type { PdaMode } from "../services/modes";
 import type { TeamOption } from "../services/teamStore";
 import type { TeamEnrollmentStatus, TeamMode, Warehouse } from "../services/workContext";
 
-export const NO_WAREHOUSE_TEXT = "Tanpa gudang aktif";
-export const WAREHOUSE_LOADING_TEXT = "Memuat gudang…";
-export const UNKNOWN_WAREHOUSE_TEXT = "—";
-export const TEAM_NO_WAREHOUSE_TEXT = "Gudang aktif tidak tersedia";
-export const TEAM_LOADING_TEXT = "Memuat tim…";
-export const TEAM_NOT_ENROLLED_TEXT = "Belum bergabung dengan tim";
-export const TEAM_UNNAMED_TEXT = "Nama tim belum tersedia";
+const NO_WAREHOUSE_TEXT = "Tanpa gudang aktif";
+const WAREHOUSE_LOADING_TEXT = "Memuat gudang…";
+const UNKNOWN_WAREHOUSE_TEXT = "—";
+const TEAM_NO_WAREHOUSE_TEXT = "Gudang aktif tidak tersedia";
+const TEAM_LOADING_TEXT = "Memuat tim…";
+const TEAM_NOT_ENROLLED_TEXT = "Belum bergabung dengan tim";
+const TEAM_UNNAMED_TEXT = "Nama tim belum tersedia";
 export const TEAM_FAILED_TEXT = "Tim tidak dapat dimuat";
 export const MODE_LOAD_FAILED_TEXT = "Mode aktif tidak dapat dimuat.";
-export const SWITCH_UNREACHABLE_TEXT = "Tidak dapat terhubung ke server. Periksa koneksi Anda.";
+const SWITCH_UNREACHABLE_TEXT = "Tidak dapat terhubung ke server. Periksa koneksi Anda.";
 
 export type WarehouseList =
   { kind: "notLoaded" } | { kind: "loaded"; warehouses: readonly Warehouse[] } | { kind: "failed" };

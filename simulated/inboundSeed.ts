@@ -8,7 +8,7 @@ import { DEMO_PRODUCTS } from "./pickingPlan";
 /** The fixed creator of seeded records. */
 export const SEED_USER_ID = "sim-user";
 /** The colleague whose open receipt keeps its purchase out of every signed-in queue. */
-export const SEED_COLLEAGUE_ID = "sim-user-rekan";
+const SEED_COLLEAGUE_ID = "sim-user-rekan";
 /** The `created_at` of every seeded product, location and seed receipt. */
 export const SEED_TIME = "2026-09-01T00:00:00.000Z";
 
@@ -308,7 +308,7 @@ export function countPendingQc(lines: readonly DemoReceiptLine[]): number {
 type LineState = Pick<DemoReceiptLine, "qty_physical_pcs" | "condition" | "row_status">;
 
 /** Not counted yet and its quality check still due: how every line of a new receipt starts. */
-export const NOT_COUNTED: LineState = {
+const NOT_COUNTED: LineState = {
   qty_physical_pcs: 0,
   condition: null,
   row_status: "pending_qc",

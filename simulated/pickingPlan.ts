@@ -138,7 +138,7 @@ export const DEMO_PRINCIPALS: ReadonlyMap<string, string> = new Map([
 ]);
 
 /** Route id to route code. */
-export const DEMO_ROUTES: ReadonlyMap<string, string> = new Map([
+const DEMO_ROUTES: ReadonlyMap<string, string> = new Map([
   ["route-r1", "R1"],
   ["route-r2", "R2"],
   ["route-r3", "R3"],

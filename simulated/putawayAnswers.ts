@@ -17,7 +17,7 @@ import {
 import { inboundState } from "./state";
 
 /** A pending task joins the overdue list once it has waited this long. */
-export const PUTAWAY_OVERDUE_MS = 8 * 3600000;
+const PUTAWAY_OVERDUE_MS = 8 * 3600000;
 
 /** A stored task in the wire form of both task lists. */
 export function toPutawayTask(task: DemoPutawayTask): PutawayTask {

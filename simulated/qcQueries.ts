@@ -28,7 +28,7 @@ import {
   qcState,
 } from "./qcSeed";
 
-export const QC_SCAN_MESSAGES: Readonly<Record<QcScanReason, string>> = {
+const QC_SCAN_MESSAGES: Readonly<Record<QcScanReason, string>> = {
   CODE_EMPTY: "KODE KOSONG. Pindai atau ketik kode produk.",
   BARCODE_UNKNOWN: "KODE TIDAK DIKENAL. Kode ini tidak terdaftar sebagai produk.",
   INVOICE_NOT_FOR_STORE:

@@ -106,7 +106,7 @@ function principal(n: number): { principal_id: string; principal_name: string } 
 }
 
 /** Store-1 to store-3 of the plan, each with its cage and route R1. */
-export const QC_STORES: readonly QcCatalogueStore[] = [1, 2, 3].map((n) => {
+const QC_STORES: readonly QcCatalogueStore[] = [1, 2, 3].map((n) => {
   const store = required(DEMO_STORES[n - 1], `toko contoh ${n}`);
   return { ...store, cage: String(n), route_code: "R1" };
 });

@@ -28,10 +28,10 @@ interface CompiledRow extends RouteRow {
   open: boolean;
 }
 
-export const DEMO_DELAY_BASE_MS = 150;
+const DEMO_DELAY_BASE_MS = 150;
 const DEMO_DELAY_SPREAD_MS = 150;
 
-export const DEMO_NOT_FOUND_TITLE = "Data contoh tidak tersedia";
+const DEMO_NOT_FOUND_TITLE = "Data contoh tidak tersedia";
 
 const WAREHOUSES: { data: Warehouse[] } = {
   data: [{ warehouse_id: DEMO_WAREHOUSE_ID, warehouse_code: "WH-PUSAT", name: "Gudang Pusat" }],
@@ -166,7 +166,7 @@ export function resolveDemoRoute(method: string, path: string): DemoRoute | null
   return row ? { method: row.method, path: row.path, segments, answer: row.answer } : null;
 }
 
-export function demoNotFound(method: string, path: string): ApiError {
+function demoNotFound(method: string, path: string): ApiError {
   return new ApiError(
     "ERR_NOT_FOUND",
     DEMO_NOT_FOUND_TITLE,

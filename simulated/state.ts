@@ -15,7 +15,7 @@ import { resetQcDemoState } from "./qcAnswers";
 import { resetSortingDemoState } from "./sortingAnswers";
 
 export type { DemoReceipt, DemoReceiptLine } from "./inboundSeed";
-export { SEED_TIME, SEED_USER_ID } from "./inboundSeed";
+export { SEED_USER_ID } from "./inboundSeed";
 
 /** The one warehouse of simulated users and of the simulated data. */
 export const DEMO_WAREHOUSE_ID = SIMULATED_WAREHOUSE_ID;

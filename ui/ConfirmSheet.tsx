@@ -18,7 +18,7 @@ import { colors, fontFamily, fontSize, radius, spacing, toneAccent } from "./the
 import type { WorkTone } from "./theme";
 
 export const SHEET_RISE_MS = 250;
-export const SHEET_FALL_MS = 200;
+const SHEET_FALL_MS = 200;
 /** The dimmed backdrop behind every bottom sheet. */
 export const SHEET_BACKDROP_COLOR = "rgba(17,24,39,0.5)";
 

@@ -20,8 +20,8 @@ import { Icon } from "./Icon";
 import type { IconName } from "./Icon";
 import { colors, CONTROL_HEIGHT, fontFamily, fontSize, radius, spacing } from "./theme";
 
-export const PICKER_SEARCH_DELAY_MS = 300;
-export const PICKER_LOAD_FAILED_TEXT = "Daftar gagal dimuat. Periksa koneksi lalu coba lagi.";
+const PICKER_SEARCH_DELAY_MS = 300;
+const PICKER_LOAD_FAILED_TEXT = "Daftar gagal dimuat. Periksa koneksi lalu coba lagi.";
 
 export type PickerOption = {
   readonly id: string;

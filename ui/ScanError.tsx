@@ -23,8 +23,8 @@ export type ScanErrorScreenProps = ScanErrorInfo & {
   testID?: string;
 };
 
-export const SHAKE_OFFSETS = [0, -2, 4, -6, 6, -6, 6, -6, 4, -2, 0] as const;
-export const SHAKE_DURATION_MS = 340;
+const SHAKE_OFFSETS = [0, -2, 4, -6, 6, -6, 6, -6, 4, -2, 0] as const;
+const SHAKE_DURATION_MS = 340;
 
 const WHITE_SOFT = "rgba(255,255,255,.16)";
 const WHITE_LINE = "rgba(255,255,255,.3)";

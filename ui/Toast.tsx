@@ -7,7 +7,7 @@ import { colors, fontFamily, fontSize, radius, shadow, spacing } from "./theme";
 
 export type ToastTone = "ok" | "danger";
 
-export const TOAST_OK_DURATION_MS = 3000;
+const TOAST_OK_DURATION_MS = 3000;
 
 /** "over" lays the toast over the top of what it is drawn in; "inline" gives it its own room there. */
 export type ToastPlacement = "over" | "inline";

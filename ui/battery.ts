@@ -3,7 +3,7 @@
 export type BatteryIconName = "batteryUnknown" | "batteryAlert" | "batteryFull";
 
 /** At or below this percent the header shows the alert glyph. */
-export const BATTERY_LOW_PERCENT = 15;
+const BATTERY_LOW_PERCENT = 15;
 
 /**
  * The percent for a platform level from 0 to 1; none for a negative level (no level known).

@@ -1,7 +1,7 @@
 // Keyboard arithmetic of the work-screen frame. Pure; positions are window coordinates.
 
 /** Space kept between a focused input's lower edge and the visible end of its scroll view. */
-export const FOCUSED_INPUT_MARGIN = 8;
+const FOCUSED_INPUT_MARGIN = 8;
 
 export type WindowBox = { readonly top: number; readonly height: number };
 

@@ -107,7 +107,7 @@ export function waveBadge(waves: readonly WaveEntry[]): WaveBadge {
 
 // ---- Wave chip of the header ----
 
-export const WAVE_CHIP_DOUBLE_PRESS_MS = 350;
+const WAVE_CHIP_DOUBLE_PRESS_MS = 350;
 
 /** The part of the header that decides whether two chip presses belong together. */
 export type WaveScopeParts = {

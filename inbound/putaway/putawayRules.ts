@@ -4,9 +4,8 @@ import type { FunctionalZone } from "./putawayApi";
 /** Reasons offered for storing on another rack than the assigned one, in this order. */
 export const OVERRIDE_REASONS = ["Rak Penuh", "Tidak Muat", "Lebih Dekat"] as const;
 
-export { NO_WAREHOUSE_TEXT } from "../../services/session";
 export const LOCATION_NOT_FOUND_TEXT = "Kode lokasi tidak ditemukan di gudang ini.";
-export const CONFIRM_NETWORK_TEXT = "Gagal mengirim konfirmasi. Periksa koneksi lalu coba lagi.";
+const CONFIRM_NETWORK_TEXT = "Gagal mengirim konfirmasi. Periksa koneksi lalu coba lagi.";
 
 const CONFIRM_ERROR_TEXTS: Readonly<Record<string, string>> = {
   ERR_STOCK_INSUFFICIENT: "Stok di penampung tidak cukup. Hubungi supervisor.",

@@ -60,11 +60,11 @@ const ACCENT = toneAccent("inbound");
 const LIST_ROUTE = "/inbound/po";
 const STATUS = "status";
 const GROUP_KEYS = [STATUS];
-export const PRODUCTS_NOT_FOUND_TEXT = "Produk PO tidak ditemukan. Buka lagi dari daftar PO.";
-export const NOT_IN_PO_TEXT = "Produk tidak ada di PO";
-export const STILL_LOADING_TEXT = "Daftar produk masih dimuat. Pindai lagi.";
-export const SAVE_RUNNING_TEXT = "Penyimpanan sedang berjalan. Pindai lagi setelah selesai.";
-export const QTY_MISSING_TEXT = "Qty Terima wajib diisi, minimal 1.";
+const PRODUCTS_NOT_FOUND_TEXT = "Produk PO tidak ditemukan. Buka lagi dari daftar PO.";
+const NOT_IN_PO_TEXT = "Produk tidak ada di PO";
+const STILL_LOADING_TEXT = "Daftar produk masih dimuat. Pindai lagi.";
+const SAVE_RUNNING_TEXT = "Penyimpanan sedang berjalan. Pindai lagi setelah selesai.";
+const QTY_MISSING_TEXT = "Qty Terima wajib diisi, minimal 1.";
 
 type Params = {
   poCode?: RouteParam;

@@ -122,7 +122,7 @@ export function nextTaskAfter(
   return sortFifo(purchases).find((purchase) => purchase.po_code !== poCode) ?? null;
 }
 
-export function supplierKeys(purchase: ReceivablePurchase): readonly FilterKey[] {
+function supplierKeys(purchase: ReceivablePurchase): readonly FilterKey[] {
   return [{ id: purchase.supplier_name, label: purchase.supplier_name }];
 }
 

@@ -32,8 +32,8 @@ export interface RowValidation {
 
 export type ProductLabelOf = (productId: string) => { code: string; name: string };
 
-export const QTY_REQUIRED = "Wajib diisi";
-export const QTY_MINIMUM = "Minimal 1";
+const QTY_REQUIRED = "Wajib diisi";
+const QTY_MINIMUM = "Minimal 1";
 
 export function qtyError(text: string): string | null {
   const trimmed = text.trim();
@@ -81,7 +81,7 @@ export function matchRowScan(rows: readonly ReceivingRow[], code: string): RowSc
 }
 
 /** The first step's preset: the row's own valid quantity, else the ordered one (at least 1). */
-export function stepPreset(row: ReceivingRow): number {
+function stepPreset(row: ReceivingRow): number {
   return qtyError(row.qty) === null ? Number(row.qty.trim()) : Math.max(1, row.qty_document_pcs);
 }
 

@@ -34,8 +34,8 @@ export const SAVE_STEP_LABEL: Readonly<Record<SaveStep, string>> = {
   check: "Periksa",
 };
 
-export const LINE_MISSING_TEXT = "Baris tidak ada di penerimaan.";
-export const LINE_NOT_SAVED_TEXT = "Baris tidak tersimpan.";
+const LINE_MISSING_TEXT = "Baris tidak ada di penerimaan.";
+const LINE_NOT_SAVED_TEXT = "Baris tidak tersimpan.";
 export const OFFLINE_TEXT = "Tidak bisa terhubung ke server. Periksa koneksi Anda, lalu coba lagi.";
 
 export class SaveStepError extends Error {
@@ -80,7 +80,7 @@ export interface ReceivingSaveApi {
   checkReceipt: typeof checkReceipt;
 }
 
-export const receivingSaveApi: ReceivingSaveApi = {
+const receivingSaveApi: ReceivingSaveApi = {
   listReceipts,
   getReceipt,
   createReceiptFromDocument,

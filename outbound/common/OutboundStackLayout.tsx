@@ -18,7 +18,7 @@ const views = {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** A header-less stack of the group's screens behind the mode's team enrollment gate. */
-export function OutboundStackLayout({ mode }: { mode: TeamMode }) {
+function OutboundStackLayout({ mode }: { mode: TeamMode }) {
   // Read once: a later change of user or warehouse is the gate's own concern, never a new gate.
   const [gateKey] = useState(() => sessionContextKey());
   return (

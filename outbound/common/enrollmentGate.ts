@@ -53,7 +53,7 @@ export type GateEvent =
   | { type: "joinSettled" }
   | { type: "teamSelected"; teamId: string };
 
-export const INITIAL_GATE_STATE: GateState = {
+const INITIAL_GATE_STATE: GateState = {
   view: { kind: "loading" },
   status: null,
   selectedTeamId: null,
@@ -113,13 +113,13 @@ function applyOwn(state: GateState, event: OwnEvent): GateState {
 }
 
 /** Returns `state` itself when the event changes nothing; a reply of an older number changes nothing. */
-export function gateReducer(state: GateState, event: GateEvent): GateState {
+function gateReducer(state: GateState, event: GateEvent): GateState {
   if (!isReply(event)) return applyOwn(state, event);
   return event.seq === state.latest ? applyReply(state, event) : state;
 }
 
 /** A failure that means the operator is no longer signed in on this device. */
-export function isSessionLost(error: unknown): boolean {
+function isSessionLost(error: unknown): boolean {
   return (
     error instanceof SessionExpiredError ||
     (error instanceof ApiError &&
@@ -127,7 +127,7 @@ export function isSessionLost(error: unknown): boolean {
   );
 }
 
-export function gateErrorText(error: unknown): string {
+function gateErrorText(error: unknown): string {
   return failureText(error, CONNECTION_TEXT);
 }
 
@@ -136,7 +136,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** The status as the gate reads it; an answer without a yes or no on enrollment is refused. */
-export function readEnrollmentStatus(answer: unknown): TeamEnrollmentStatus {
+function readEnrollmentStatus(answer: unknown): TeamEnrollmentStatus {
   if (!isRecord(answer) || typeof answer.needs_enrollment !== "boolean") {
     throw incompleteAnswer("Status keanggotaan tim dari server tidak terbaca.");
   }

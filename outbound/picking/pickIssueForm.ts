@@ -6,8 +6,8 @@ import type { PickTask, PickWorkDetail } from "./pickingTypes";
 import { taskWaves } from "./pickWorkModel";
 
 export const NOTE_MAX_LENGTH = 200;
-export const SHORT_QTY_TEXT = "Harus kurang dari diminta";
-export const OVER_QTY_TEXT = "Maksimal sama dengan diminta";
+const SHORT_QTY_TEXT = "Harus kurang dari diminta";
+const OVER_QTY_TEXT = "Maksimal sama dengan diminta";
 
 /** Offered in the label table's order; "location_mismatch" is only ever reported elsewhere. */
 export const ISSUE_CHOICES: readonly PickIssueType[] = (

@@ -40,7 +40,7 @@ export function sameTeams(
 }
 
 /** The lane's wave groups in their order, else the distinct principal waves as first seen. */
-export function waveOptions(lane: PickLane): WaveKey[] {
+function waveOptions(lane: PickLane): WaveKey[] {
   if (lane.wave_groups) return lane.wave_groups.map((group) => group.wave_key);
   const seen: WaveKey[] = [];
   for (const principal of lane.principals) {

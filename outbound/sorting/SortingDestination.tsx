@@ -56,7 +56,7 @@ export interface DestinationProps {
 }
 
 /** Why a short pick cannot be shared out: the stores' splits carry less than was picked. */
-export function beyondSplitsText(unit: AllocationUnit, actual: number, capacity: number): string {
+function beyondSplitsText(unit: AllocationUnit, actual: number, capacity: number): string {
   const text = unitText(unit);
   return `Diambil ${actual} ${text}, tujuan toko hanya bisa menerima ${capacity} ${text}. Hubungi supervisor.`;
 }

@@ -13,7 +13,7 @@ import {
 import { bigQty, filterRowsByRoute, sortQueue, sortRowsByPcs } from "./sortingHelpers";
 import type { SortingQueueRow } from "./sortingTypes";
 
-export const UNITS: readonly AllocationUnit[] = ["ctn", "pcs"];
+const UNITS: readonly AllocationUnit[] = ["ctn", "pcs"];
 export const unitText = (unit: AllocationUnit) => unit.toUpperCase() as "CTN" | "PCS";
 
 export const SORT_OPTIONS = [
@@ -113,7 +113,7 @@ export function visibleList(
 }
 
 /** Per row its wave, else per store its waves or a "no wave", and a "no wave" without stores. */
-export function rowWaves(rows: readonly SortingQueueRow[]): WaveEntry[] {
+function rowWaves(rows: readonly SortingQueueRow[]): WaveEntry[] {
   return rows.flatMap((row): WaveEntry[] => {
     if (row.wave_key) return [row.wave_key];
     if (row.stores.length === 0) return [null];
@@ -139,7 +139,7 @@ export interface AllocationState {
   pcs: StoreAllocation;
 }
 
-export function defaultAllocationState(row: SortingQueueRow): AllocationState {
+function defaultAllocationState(row: SortingQueueRow): AllocationState {
   const of = (unit: AllocationUnit): StoreAllocation => {
     const actual = row.qty_actual[unit];
     return actual === null ? {} : defaultAllocation(storePlans(row.stores, unit), actual);

@@ -25,7 +25,7 @@ export const QUEUE_STATUS_LABEL: Readonly<
 };
 
 export const UNNAMED_LANE_TEXT = "Belum ditentukan";
-export const SCAN_REFUSED_TITLE = "Tidak Bisa Disortir";
+const SCAN_REFUSED_TITLE = "Tidak Bisa Disortir";
 
 export function queueStatusLabel(status: QueueRowStatus): string | undefined {
   return Object.prototype.hasOwnProperty.call(QUEUE_STATUS_LABEL, status)

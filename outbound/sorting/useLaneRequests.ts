@@ -20,7 +20,7 @@ import { describeScanError, laneStoreCount, mySortLanes } from "./sortingHelpers
 import { completedGroupKeys, groupKeys, laneContextKey } from "./sortingNav";
 import type { SortingQueueRow, SplitQty } from "./sortingTypes";
 
-export const QUEUE_FAILED_TEXT = "Gagal memuat antrean. Periksa koneksi lalu coba lagi.";
+const QUEUE_FAILED_TEXT = "Gagal memuat antrean. Periksa koneksi lalu coba lagi.";
 const BACK_ACTIONS: ReadonlySet<string> = new Set(["GO_BACK", "POP", "POP_TO_TOP"]);
 
 interface WaveTally {

@@ -7,7 +7,7 @@ import { ScanErrorScreen } from "../../ui/ScanError";
 import { colors, fontFamily, fontSize, radius, spacing } from "../../ui/theme";
 
 /** Shown for a result outside the known codes, or an answer without one. */
-export const UNKNOWN_RESULT: ScanResultDescription = {
+const UNKNOWN_RESULT: ScanResultDescription = {
   tone: "danger",
   title: "JAWABAN TIDAK DIKENALI",
   body: "Server mengirim jawaban yang tidak dikenali untuk kartu ini. Coba lagi atau hubungi supervisor.",

@@ -15,7 +15,7 @@ export interface LoginNotice {
 
 export const NO_MODES_TEXT = "Akun ini belum punya mode kerja di perangkat. Hubungi supervisor.";
 
-export const NO_MODE_NOTICE: LoginNotice = {
+const NO_MODE_NOTICE: LoginNotice = {
   title: "Tidak Punya Akses",
   message: NO_MODES_TEXT,
   actionLabel: "Kembali",
@@ -26,7 +26,7 @@ export function noticeFor(param: string | string[] | undefined): LoginNotice | n
   return param === "no_mode" ? NO_MODE_NOTICE : null;
 }
 
-export const CONNECTION_FAILED_TEXT = "Tidak dapat terhubung ke server. Periksa koneksi Anda.";
+const CONNECTION_FAILED_TEXT = "Tidak dapat terhubung ke server. Periksa koneksi Anda.";
 
 /** The text of a failed badge send. */
 export function loginErrorMessage(error: unknown): string {
@@ -48,8 +48,8 @@ export function signedInRoute(mode: unknown, roles: readonly string[]): string {
   return isPdaMode(mode) ? landingForMode(mode) : landingFor(mapServerRoles(roles));
 }
 
-export const PHONE_EXAMPLE = "08123456789";
-export const INVALID_PHONE_TEXT = `Nomor HP tidak valid. Contoh: ${PHONE_EXAMPLE}.`;
+const PHONE_EXAMPLE = "08123456789";
+const INVALID_PHONE_TEXT = `Nomor HP tidak valid. Contoh: ${PHONE_EXAMPLE}.`;
 /** A sample national number without its leading "0", in groups of three, four and four. */
 export const PHONE_PLACEHOLDER = "812 3456 7890";
 

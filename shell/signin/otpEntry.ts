@@ -6,8 +6,8 @@ export const COUNTDOWN_STEP_MS = 1000;
 
 export const PHONE_SERVICE_UNAVAILABLE =
   "Layanan verifikasi nomor HP belum tersedia. Coba lagi nanti.";
-export const OTP_WRONG_TEXT = "Kode salah. Coba lagi.";
-export const OTP_EXPIRED_TEXT = "Kode kedaluwarsa. Tekan Kirim ulang untuk kode baru.";
+const OTP_WRONG_TEXT = "Kode salah. Coba lagi.";
+const OTP_EXPIRED_TEXT = "Kode kedaluwarsa. Tekan Kirim ulang untuk kode baru.";
 
 /** Minutes, ":" and two-digit seconds: 60 → "1:00", 59 → "0:59". */
 export function formatCountdown(seconds: number): string {

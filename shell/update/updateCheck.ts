@@ -8,7 +8,7 @@ import {
   type UpdateManifest,
 } from "./versionRules";
 
-export const MANIFEST_TIMEOUT_MS = 5000;
+const MANIFEST_TIMEOUT_MS = 5000;
 
 // State for the run of the app; never stored, never reset.
 let lastManifest: UpdateManifest | null = null;

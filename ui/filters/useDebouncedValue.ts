@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 
-export const LIST_SEARCH_DEBOUNCE_MS = 250;
+const LIST_SEARCH_DEBOUNCE_MS = 250;
 
 /** `value` as it was once it stayed unchanged for the whole delay. */
 export function useDebouncedValue<T>(value: T, delayMs: number = LIST_SEARCH_DEBOUNCE_MS): T {

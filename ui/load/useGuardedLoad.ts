@@ -211,7 +211,7 @@ export function useGuardedLoad<T>(
 }
 
 /** The text of a scan that arrives before the screen's data are in, where the screen has none of its own. */
-export const STILL_LOADING_TEXT = "Data masih dimuat. Pindai lagi.";
+const STILL_LOADING_TEXT = "Data masih dimuat. Pindai lagi.";
 
 /** A scan handler that refuses every scan until `ready`, with one text. */
 export function scanWhenReady(

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from "react-native";
 
 import { colors } from "../theme";
 
-export const STEP_REPEAT_DELAY_MS = 400;
-export const STEP_REPEAT_EVERY_MS = 120;
+const STEP_REPEAT_DELAY_MS = 400;
+const STEP_REPEAT_EVERY_MS = 120;
 
 export type StepButtonProps = {
   compact?: boolean;

@@ -3,7 +3,7 @@
 import { getDeviceManufacturer, getDeviceModelName } from "../../services/platform/device";
 import { getSecureItem, setSecureItem } from "../../services/storage";
 
-export const DEVICE_INPUT_MODES = ["phone-camera", "pda-wedge", "pda-intent"] as const;
+const DEVICE_INPUT_MODES = ["phone-camera", "pda-wedge", "pda-intent"] as const;
 
 export type DeviceInputMode = (typeof DEVICE_INPUT_MODES)[number];
 

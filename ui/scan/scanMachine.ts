@@ -33,13 +33,13 @@ export const SETTLE_MS = 900;
 export const DOUBLE_PRESS_MS = 400;
 export const KEYBOARD_REFOCUS_MS = 50;
 export const FOCUS_RETURN_MS = 50;
-export const BURST_COUNT = 3;
-export const BURST_GAP_MS = 50;
-export const BULK_MIN_LENGTH = 4;
+const BURST_COUNT = 3;
+const BURST_GAP_MS = 50;
+const BULK_MIN_LENGTH = 4;
 export const KEYSTROKE_LOG_LENGTH = 9;
 
-export const SCANNING_TEXT = "Memindai…";
-export const INVALID_TEXT = "Kode tidak dikenali";
+const SCANNING_TEXT = "Memindai…";
+const INVALID_TEXT = "Kode tidak dikenali";
 
 /** At least `count` times, and every gap among the last `count` of them under `gap`. */
 export function detectBurst(

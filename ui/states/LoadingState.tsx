@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, View } from "react-native";
 
 import { colors, radius, spacing } from "../theme";
 
-export const SKELETON_PULSE_MS = 700;
+const SKELETON_PULSE_MS = 700;
 
 export type SkeletonProps = {
   /** 16 when absent. */
