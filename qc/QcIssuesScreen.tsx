@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } fr
 
 import { todayIso } from "../services/dates";
 import { isAlreadyProcessed, SessionExpiredError } from "../services/errors";
-import { goBackOrReplace, type RouteParam } from "../services/navigation";
+import { goBackOrReplace, routeParam, type RouteParam } from "../services/navigation";
 import { getWarehouseId, sessionContextKey } from "../services/session";
 import { Button } from "../ui/Button";
 import { Icon } from "../ui/Icon";
@@ -85,7 +85,7 @@ export function QcIssuesScreen() {
   };
   const productCode = paramText(params.productCode);
   const splitId = paramText(params.splitId);
-  const passQtyText = Array.isArray(params.passQty) ? params.passQty[0] : params.passQty;
+  const passQtyText = routeParam(params.passQty);
   const key = [context.laneId, store.storeId, productCode, splitId, passQtyText ?? ""].join("|");
   return (
     <Breakdown

@@ -108,6 +108,8 @@ async function scanBurst(browser, origin) {
   for (const digit of "731846") {
     await page.getByRole("button", { name: `Angka ${digit}`, exact: true }).click();
   }
+  // The list takes no scan until its queue is in.
+  await page.getByText(/^Antrean saya · \d+ PO$/i).waitFor();
   const poField = page.getByPlaceholder("PO / ASN / SSCC").filter({ visible: true });
   await poField.fill(PO);
   await page.keyboard.press("Enter");

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { isSimulationEnabled } from "../../services/api";
 import { landingFor, mapServerRoles } from "../../services/modes";
-import { goBackOrReplace, replaceHistory } from "../../services/navigation";
+import { goBackOrReplace, replaceHistory, routeParam } from "../../services/navigation";
 import { simulatedUser, startSimulatedOtp, verifySimulatedOtp } from "../../services/phone";
 import type { SimulatedOtp } from "../../services/phone";
 import { getCurrentUser, startSimulatedSession } from "../../services/session";
@@ -30,10 +30,6 @@ import { OtpBoxes } from "./OtpBoxes";
 import { maskPhone } from "./phoneFormat";
 import { handOverSignInMessage, takeSignInMessage } from "./signinMessage";
 
-function phoneParam(value: string | string[] | undefined): string {
-  return typeof value === "string" ? value : "";
-}
-
 /** A new code record, none when no simulated server is there to give one. */
 function makeOtp(phone: string): SimulatedOtp | null {
   try {
@@ -46,7 +42,7 @@ function makeOtp(phone: string): SimulatedOtp | null {
 /** The one-time-code screen "/otp", the second step of the phone sign-in. */
 export function OtpScreen() {
   const params = useLocalSearchParams<{ phone?: string }>();
-  const phone = phoneParam(params.phone);
+  const phone = routeParam(params.phone) ?? "";
 
   const [switchOn] = useState(() => isSimulationEnabled());
   const [otp, setOtp] = useState(() => (switchOn ? makeOtp(phone) : null));
