@@ -58,6 +58,8 @@ export function ConfirmSheet({
   if (visible && !mounted) setMounted(true);
 
   useEffect(() => {
+    // A sheet that was never shown has nothing to move; its timing would only cost the mount.
+    if (!visible && !mounted) return;
     const move = Animated.timing(progress, {
       toValue: visible ? 1 : 0,
       duration: visible ? SHEET_RISE_MS : SHEET_FALL_MS,
@@ -69,7 +71,7 @@ export function ConfirmSheet({
       if (finished && !visible) setMounted(false);
     });
     return () => move.stop();
-  }, [visible, progress]);
+  }, [visible, mounted, progress]);
 
   // Once told to close, the sheet takes no press, so a step cannot run twice.
   const whileVisible = (action: () => void) => () => {
