@@ -17,6 +17,7 @@ import { ListToolbar } from "../../ui/filters/ListToolbar";
 import { useListFilter } from "../../ui/filters/useListFilter";
 import { scanWhenReady, useGuardedLoad } from "../../ui/load/useGuardedLoad";
 import { PdaScreen } from "../../ui/PdaScreen";
+import { useQtyLayout } from "../../ui/qty/CountPad";
 import { entryQuantity } from "../../ui/qty/padEntry";
 import { ScanField } from "../../ui/scan/ScanField";
 import type { ScanFieldHandle, ScanOutcome } from "../../ui/scan/ScanField";
@@ -26,7 +27,7 @@ import { Toast } from "../../ui/Toast";
 import { useKeptWrite } from "../../ui/useKeptWrite";
 import { useBackKeyCloses } from "../../ui/useBackKeyCloses";
 import { fetchProductLabels, type ProductLabels } from "../inboundApi";
-import { ReceivingQtyStep } from "./ReceivingQtyStep";
+import { receivingQtyStepFrame } from "./ReceivingQtyStep";
 import { getPurchaseOrderLines } from "./receivingApi";
 import type { PurchaseOrderLine, Receipt } from "./receivingApi";
 import {
@@ -269,6 +270,7 @@ function CountScreen({
     [visible, filter.query, statusIds],
   );
   const statusOptions = useMemo(() => buildFilterOptions(visible, rowStatusKeys), [visible]);
+  const qtyLayout = useQtyLayout();
 
   if (!user) return null;
 
@@ -295,22 +297,25 @@ function CountScreen({
   }
 
   const stepRow = step ? rows.find((row) => row.product_id === step.productId) : undefined;
+  // One frame for the list and the step: its header stays mounted between them.
   if (step && stepRow) {
-    return (
-      <ReceivingQtyStep
-        row={stepRow}
-        input={step.input}
-        busy={busy}
-        message={stepMessage}
-        mismatchOpen={mismatchOpen}
-        onInput={(input) => setStep({ ...step, input })}
+    const frame = receivingQtyStepFrame(
+      {
+        row: stepRow,
+        input: step.input,
+        busy,
+        message: stepMessage,
+        mismatchOpen,
+        onInput: (input) => setStep({ ...step, input }),
         // The step stays open until its write settles, so a failure is shown where it was made.
-        onBack={closeStep}
-        onDismissMessage={() => setStepMessage(null)}
-        onConfirm={(skipMismatch) => void confirmStep(skipMismatch)}
-        onMismatchClose={() => setMismatchOpen(false)}
-      />
+        onBack: closeStep,
+        onDismissMessage: () => setStepMessage(null),
+        onConfirm: (skipMismatch) => void confirmStep(skipMismatch),
+        onMismatchClose: () => setMismatchOpen(false),
+      },
+      qtyLayout,
     );
+    return <PdaScreen tone="inbound" {...frame} />;
   }
 
   const unchecked = shown.filter((row) => !row.checked);

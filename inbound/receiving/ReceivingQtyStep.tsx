@@ -2,8 +2,8 @@ import { StyleSheet, Text, View } from "react-native";
 
 import { Button } from "../../ui/Button";
 import { ConfirmSheet } from "../../ui/ConfirmSheet";
-import { PdaScreen } from "../../ui/PdaScreen";
-import { useQtyLayout } from "../../ui/qty/CountPad";
+import type { PdaScreenProps } from "../../ui/PdaScreen";
+import type { QtyLayout } from "../../ui/qty/CountPad";
 import { NumberPad } from "../../ui/qty/NumberPad";
 import {
   entryQuantity,
@@ -37,115 +37,119 @@ export interface ReceivingQtyStepProps {
   onMismatchClose: () => void;
 }
 
-/** The quantity step of one PO row: the ordered, received and difference cells, the count and the pad. */
-export function ReceivingQtyStep({
-  row,
-  input,
-  busy,
-  message,
-  mismatchOpen,
-  onInput: setInput,
-  onBack,
-  onDismissMessage,
-  onConfirm,
-  onMismatchClose,
-}: ReceivingQtyStepProps) {
+/**
+ * The quantity step of one PO row: the ordered, received and difference cells, the count and the
+ * pad. Given as the count screen's frame contents, so that the frame stays mounted under it.
+ */
+export function receivingQtyStepFrame(
+  {
+    row,
+    input,
+    busy,
+    message,
+    mismatchOpen,
+    onInput: setInput,
+    onBack,
+    onDismissMessage,
+    onConfirm,
+    onMismatchClose,
+  }: ReceivingQtyStepProps,
+  { size, keyHeight, padGap: gap, buttonHeight }: QtyLayout,
+): Pick<PdaScreenProps, "title" | "onBack" | "toast" | "sticky" | "children"> {
   const counted = entryQuantity(input);
   const ordered = row.qty_document_pcs;
   const difference = differenceText(counted, ordered);
   const differenceColor = DIFFERENCE_COLOR[differenceKind(counted, ordered)];
-  const { size, keyHeight, padGap: gap, buttonHeight } = useQtyLayout();
-  return (
-    <PdaScreen
-      tone="inbound"
-      title="Jumlah"
-      // The step stays open until its write settles, so a failure is shown where it was made.
-      onBack={onBack}
-      toast={
-        message !== null ? (
-          <Toast tone="danger" message={message} onDismiss={onDismissMessage} />
-        ) : null
-      }
-      sticky={
-        <ProductInfoCard
-          name={row.product_name}
-          code={row.product_code}
-          qty={0}
-          unit="PCS"
-          hideQty
-          accent={ACCENT}
-          compact={size.compact}
-          dense={size.dense}
-        />
-      }
-    >
-      <View style={[styles.stepBody, { gap }]}>
-        <View style={styles.cells}>
-          <Cell label="DIPESAN" value={`${ordered} pcs`} />
-          <Cell label="DITERIMA" value={`${counted} pcs`} />
-          <Cell label="SELISIH" value={difference} color={differenceColor} />
-        </View>
-        <QtyEntry
-          label="JUMLAH"
-          value={input.text === "" ? "0" : input.text}
-          unit="PCS"
-          compact={size.compact}
-          dense={size.dense}
-          onDecrement={() => setInput(setEdited(Math.max(0, counted - 1)))}
-          onIncrement={() => setInput(setEdited(counted + 1))}
-          decrementDisabled={counted === 0}
-        />
-        <View
-          testID="count-pad-area"
-          style={[styles.padArea, { minHeight: keyHeight * 4 + gap * 3 }]}
-        >
-          <NumberPad
-            fill
-            keyMinHeight={keyHeight}
-            onPressDigit={(digit) => setInput(pressDigit(input, digit))}
-            onPressBackspace={() => setInput(pressBackspace(input))}
+  return {
+    title: "Jumlah",
+    // The step stays open until its write settles, so a failure is shown where it was made.
+    onBack,
+    toast:
+      message !== null ? (
+        <Toast key="step" tone="danger" message={message} onDismiss={onDismissMessage} />
+      ) : null,
+    sticky: (
+      <ProductInfoCard
+        name={row.product_name}
+        code={row.product_code}
+        qty={0}
+        unit="PCS"
+        hideQty
+        accent={ACCENT}
+        compact={size.compact}
+        dense={size.dense}
+      />
+    ),
+    children: (
+      <>
+        <View style={[styles.stepBody, { gap }]}>
+          <View style={styles.cells}>
+            <Cell label="DIPESAN" value={`${ordered} pcs`} />
+            <Cell label="DITERIMA" value={`${counted} pcs`} />
+            <Cell label="SELISIH" value={difference} color={differenceColor} />
+          </View>
+          <QtyEntry
+            label="JUMLAH"
+            value={input.text === "" ? "0" : input.text}
+            unit="PCS"
+            compact={size.compact}
+            dense={size.dense}
+            onDecrement={() => setInput(setEdited(Math.max(0, counted - 1)))}
+            onIncrement={() => setInput(setEdited(counted + 1))}
+            decrementDisabled={counted === 0}
           />
-        </View>
-        <View style={styles.actions}>
-          <Button
-            testID="count-reset"
-            variant="outline"
-            disabled={busy}
-            style={[styles.resetButton, { minHeight: buttonHeight }]}
-            onPress={() => setInput(setPreset(Math.max(1, ordered)))}
+          <View
+            testID="count-pad-area"
+            style={[styles.padArea, { minHeight: keyHeight * 4 + gap * 3 }]}
           >
-            Ulang
-          </Button>
-          <Button
-            testID="count-confirm"
-            busy={busy}
-            disabled={qtyError(input.text) !== null}
-            style={[styles.confirmButton, { minHeight: buttonHeight }]}
-            onPress={() => onConfirm(false)}
-          >
-            {busy ? "Menyimpan…" : `Konfirmasi ${counted} PCS`}
-          </Button>
+            <NumberPad
+              fill
+              keyMinHeight={keyHeight}
+              onPressDigit={(digit) => setInput(pressDigit(input, digit))}
+              onPressBackspace={() => setInput(pressBackspace(input))}
+            />
+          </View>
+          <View style={styles.actions}>
+            <Button
+              testID="count-reset"
+              variant="outline"
+              disabled={busy}
+              style={[styles.resetButton, { minHeight: buttonHeight }]}
+              onPress={() => setInput(setPreset(Math.max(1, ordered)))}
+            >
+              Ulang
+            </Button>
+            <Button
+              testID="count-confirm"
+              busy={busy}
+              disabled={qtyError(input.text) !== null}
+              style={[styles.confirmButton, { minHeight: buttonHeight }]}
+              onPress={() => onConfirm(false)}
+            >
+              {busy ? "Menyimpan…" : `Konfirmasi ${counted} PCS`}
+            </Button>
+          </View>
         </View>
-      </View>
-      <ConfirmSheet
-        visible={mismatchOpen}
-        tone="inbound"
-        title="Jumlah Tidak Sesuai"
-        cancelLabel="Ubah"
-        confirmLabel="Konfirmasi"
-        onCancel={onMismatchClose}
-        onConfirm={() => {
-          onMismatchClose();
-          onConfirm(true);
-        }}
-      >
-        <Text style={[styles.sheetDifference, { color: differenceColor }]}>
-          {`${difference} PCS`}
-        </Text>
-        <Text style={styles.sheetText}>{`Dipesan ${ordered} PCS · Diterima ${counted} PCS`}</Text>
-      </ConfirmSheet>
-    </PdaScreen>
-  );
+        <ConfirmSheet
+          visible={mismatchOpen}
+          tone="inbound"
+          title="Jumlah Tidak Sesuai"
+          cancelLabel="Ubah"
+          confirmLabel="Konfirmasi"
+          onCancel={onMismatchClose}
+          onConfirm={() => {
+            onMismatchClose();
+            onConfirm(true);
+          }}
+        >
+          <Text style={[styles.sheetDifference, { color: differenceColor }]}>
+            {`${difference} PCS`}
+          </Text>
+          <Text style={styles.sheetText}>{`Dipesan ${ordered} PCS · Diterima ${counted} PCS`}</Text>
+        </ConfirmSheet>
+      </>
+    ),
+  };
 }
 
 function Cell({ label, value, color }: { label: string; value: string; color?: string }) {
