@@ -18,6 +18,8 @@ export interface LoadState<T> {
   message: string | null;
   /** The screen has left: nothing is applied any more. */
   left: boolean;
+  /** Counts the replies that found the context changed: the screen asks again under the new one. */
+  askAgain: number;
 }
 
 export type LoadEvent<T> =
@@ -40,7 +42,9 @@ export type LoadEvent<T> =
   | { type: "paused" }
   | { type: "left" }
   /** Mounted again (strict mode runs every effect twice). */
-  | { type: "entered" };
+  | { type: "entered" }
+  /** The newest request's reply found another operator, warehouse or day. */
+  | { type: "contextChanged" };
 
 export function initialLoadState<T>(loading = true): LoadState<T> {
   return {
@@ -53,6 +57,7 @@ export function initialLoadState<T>(loading = true): LoadState<T> {
     noWarehouse: false,
     message: null,
     left: false,
+    askAgain: 0,
   };
 }
 
@@ -129,6 +134,8 @@ export function loadReducer<T>(state: LoadState<T>, event: LoadEvent<T>): LoadSt
       return state.loading ? { ...state, seq: state.seq + 1, loading: false } : state;
     case "left":
       return { ...state, seq: state.seq + 1, left: true };
+    case "contextChanged":
+      return { ...state, askAgain: state.askAgain + 1 };
   }
 }
 

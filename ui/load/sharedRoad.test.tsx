@@ -3,7 +3,7 @@ import { useState } from "react";
 import { Pressable, Text } from "react-native";
 
 import { apiRequest } from "../../services/api";
-import { resumeSession, setActiveWarehouse } from "../../services/session";
+import { resumeSession, sessionContextKey, setActiveWarehouse } from "../../services/session";
 import { deferred, networkFailure, reply, replyText, useFakeServer } from "../../test/fakeServer";
 import { standIn, storeSignedInUser } from "../../test/routeFlows";
 import { useKeptWrite, type KeptWriteResult } from "../useKeptWrite";
@@ -39,6 +39,16 @@ function Probe() {
       </Pressable>
     </>
   );
+}
+
+function KeyedByContext() {
+  // As the picking home does: a new context is a new key.
+  const load = useGuardedLoad(
+    sessionContextKey(),
+    ({ warehouseId }) => apiRequest<string>("/items", { query: { warehouse_id: warehouseId } }),
+    { failureText: "Gagal memuat." },
+  );
+  return <Text>{load.data !== null ? `data:${load.data}` : "memuat"}</Text>;
 }
 
 function Switchable() {
@@ -123,7 +133,24 @@ describe("the shared road", () => {
       expect(screen.getByText("kosong")).toBeTruthy();
     });
 
-    it("shows the server's words of a failure, else the screen's own", async () => {
+    it("asks once under the new warehouse when its key changes with the context", async () => {
+      const held = deferred<ReturnType<typeof reply>>();
+      server.on("GET", "/items", () => held.promise);
+      renderRouter({ keyed: KeyedByContext }, { initialUrl: "/keyed" });
+      await act(async () => {});
+      server.on("GET", "/items", ({ query }) =>
+        reply(200, { data: `gudang ${query.warehouse_id}` }),
+      );
+      setActiveWarehouse("wh-2");
+      await act(async () => held.resolve(reply(200, { data: "gudang wh-1" })));
+      expect(screen.getByText("data:gudang wh-2")).toBeTruthy();
+      expect(server.requestsTo("GET", "/items").map((r) => r.query.warehouse_id)).toEqual([
+        "wh-1",
+        "wh-2",
+      ]);
+    });
+
+    it("shows the screen's own text for a failure that carries no words", async () => {
       server.on("GET", "/items", networkFailure());
       await open();
       expect(screen.getByText("pesan:Gagal memuat.")).toBeTruthy();

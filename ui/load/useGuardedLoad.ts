@@ -86,9 +86,6 @@ export function useGuardedLoad<T>(
     settings.current = { fetch, options };
   });
 
-  // The newest `start`, for a reply that must ask again.
-  const restartRef = useRef<() => void>(() => undefined);
-
   const abort = useCallback(() => {
     running.current?.abort();
     running.current = null;
@@ -126,8 +123,10 @@ export function useGuardedLoad<T>(
       const current = sessionContextKey();
       const verdict = replyVerdict(newest.current, mine, context, current);
       if (verdict === "apply") apply(current);
-      // Another warehouse or day while the screen stayed: ask again under it.
-      else if (verdict === "contextChanged" && getCurrentUser() !== null) restartRef.current();
+      // Another warehouse or day while the screen stayed: ask again under it, after the redraw.
+      else if (verdict === "contextChanged" && getCurrentUser() !== null) {
+        dispatch({ type: "contextChanged" });
+      }
     };
     request.then(
       (data) =>
@@ -149,9 +148,6 @@ export function useGuardedLoad<T>(
         }),
     );
   }, [abort, key]);
-  useLayoutEffect(() => {
-    restartRef.current = start;
-  });
 
   // Declared before the loads, so that a strict-mode remount is present again before it asks.
   useEffect(() => {
@@ -183,6 +179,15 @@ export function useGuardedLoad<T>(
     start();
     return stop;
   }, [trigger, enabled, start, stop]);
+
+  // After the loads above: a redraw whose key changed with the context has already asked anew.
+  const { askAgain } = state;
+  useEffect(() => {
+    if (askAgain === 0 || newest.current.context === sessionContextKey()) return;
+    start();
+    // `start` changes with the key, and that change asks by itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [askAgain]);
 
   const reload = useCallback(() => {
     if (newest.current.left) return;
