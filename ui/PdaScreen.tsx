@@ -29,6 +29,7 @@ import type {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { assignRef } from "./assignRef";
 import { batteryIcon, batteryPercentText } from "./battery";
 import { Icon } from "./Icon";
 import { ToastPlacementContext } from "./Toast";
@@ -256,11 +257,6 @@ const SCROLL_TYPES: readonly unknown[] = [
   Animated.FlatList,
   Animated.SectionList,
 ];
-
-function assignRef(ref: Ref<unknown> | undefined, value: unknown) {
-  if (typeof ref === "function") ref(value);
-  else if (ref && typeof ref === "object") (ref as { current: unknown }).current = value;
-}
 
 function measureBox(node: ScrollableNode | null | undefined): Promise<WindowBox | null> {
   return new Promise((resolve) => {

@@ -364,21 +364,30 @@ describe("card form", () => {
     expect(prompt()).toBe("Pindai atau ketik kode");
   });
 
-  it("redraws only its input while a code is typed", async () => {
+  it("redraws only its input while a code is typed, once the burst has begun", async () => {
     await renderField({ compact: false, label: "Scan PO", hint: "Pindai kode PO" });
     // A part left undrawn keeps the very props object of its last drawing.
     const parts = () =>
       [
+        screen.getByTestId("scan-field"),
         screen.getByTestId("scan-field-camera"),
         screen.getByText("SCAN PO"),
         screen.getByText("Pindai kode PO"),
       ].map((part) => part.props);
+    // The burst's start may change the state text, and with it the field, once.
+    await type("899", 3);
     const before = parts();
 
-    await type("8991234567890", 3);
+    await advance(3);
+    await type("1234567890", 3);
 
     expect(screen.getByTestId("scan-field-input").props.value).toBe("8991234567890");
-    parts().forEach((props, index) => expect(props).toBe(before[index]));
+    expect(parts().map((props, index) => props === before[index])).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
   });
 
   it.each([

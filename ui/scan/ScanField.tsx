@@ -21,10 +21,11 @@ import {
   radius,
   spacing,
   toneAccent,
-  typography,
   type WorkTone,
 } from "../theme";
+import { inputBoxStyle } from "./inputBox";
 import { NfcIcon } from "./NfcIcon";
+import { ScanTextInput } from "./ScanTextInput";
 import { systemClock } from "./scanClock";
 import type { ScanHandler } from "./scanInput";
 import { type RefocusPolicy, refusalText, stateText } from "./scanMachine";
@@ -150,44 +151,38 @@ export function ScanField({
   );
 
   const input = (
-    <TextInput
-      ref={inputRef}
-      testID={`${testID}-input`}
-      value={scan.text}
-      onChangeText={scan.handleChange}
-      onSubmitEditing={() => void scan.submit()}
-      submitBehavior="submit"
-      // The web reads only this one; Enter keeps the focus either way.
-      blurOnSubmit={false}
-      onFocus={() => {
-        keyboard.onFocus();
-        scan.onFocus();
-      }}
-      onBlur={() => {
-        keyboard.onBlur();
-        scan.onBlur();
-        takeFocusBack();
-      }}
-      onPressIn={() => keyboard.pressIn()}
-      showSoftInputOnFocus={softKeyboardAllowed(keyboardState, keyboardOptions)}
-      autoFocus={autoFocus}
-      editable={!disabled}
-      autoCapitalize="characters"
-      autoCorrect={false}
-      spellCheck={false}
-      returnKeyType={doubleTapKeyboard ? "go" : "search"}
-      // Both forms: a scan must always get a visible answer, not only a haptic.
-      placeholder={stateText(scan.state, placeholder, scan.last)}
-      placeholderTextColor={compact ? colors.textInvert : "rgba(255,255,255,0.55)"}
-      style={
-        compact
-          ? [styles.compactInput, scan.text === "" ? styles.compactPrompt : styles.compactData]
-          : [styles.cardInput, scan.text !== "" && styles.cardInputFilled]
-      }
-    />
+    <View style={inputBoxStyle}>
+      <ScanTextInput
+        inputRef={inputRef}
+        subscribe={scan.subscribe}
+        getText={scan.getText}
+        ownedText={scan.ownedText}
+        compact={compact}
+        testID={`${testID}-input`}
+        onChangeText={scan.handleChange}
+        onSubmitEditing={() => void scan.submit()}
+        onFocus={() => {
+          keyboard.onFocus();
+          scan.onFocus();
+        }}
+        onBlur={() => {
+          keyboard.onBlur();
+          scan.onBlur();
+          takeFocusBack();
+        }}
+        onPressIn={() => keyboard.pressIn()}
+        showSoftInputOnFocus={softKeyboardAllowed(keyboardState, keyboardOptions)}
+        autoFocus={autoFocus}
+        editable={!disabled}
+        returnKeyType={doubleTapKeyboard ? "go" : "search"}
+        // Both forms: a scan must always get a visible answer, not only a haptic.
+        placeholder={stateText(scan.state, placeholder, scan.last)}
+        placeholderTextColor={compact ? colors.textInvert : "rgba(255,255,255,0.55)"}
+      />
+    </View>
   );
 
-  // A keystroke redraws the input alone: the field's other parts keep their elements.
+  // The field's parts keep their elements when the state changes.
   const cameraButton = useMemo(
     () => (
       <CameraButton
@@ -349,10 +344,6 @@ const styles = StyleSheet.create({
     gap: spacing.ms,
   },
   compactDivider: { width: 1, height: 28, backgroundColor: "rgba(255,255,255,0.35)" },
-  // minWidth 0: a web input otherwise keeps its intrinsic width and pushes the camera key out.
-  compactInput: { flex: 1, minWidth: 0, color: colors.textInvert, minHeight: 44 },
-  compactPrompt: { fontFamily: fontFamily.semibold, fontSize: fontSize.lead },
-  compactData: { ...typography.data },
   card: {
     borderRadius: radius.l,
     overflow: "hidden",
@@ -376,19 +367,6 @@ const styles = StyleSheet.create({
   },
   cardDivider: { height: 1, backgroundColor: "rgba(255,255,255,0.16)" },
   cardRow: { flexDirection: "row", alignItems: "center", gap: spacing.s },
-  cardInput: {
-    flex: 1,
-    minWidth: 0,
-    height: CONTROL_HEIGHT,
-    borderRadius: radius.base,
-    borderWidth: 2,
-    borderColor: "rgba(255,255,255,0.25)",
-    paddingHorizontal: spacing.m,
-    color: colors.textInvert,
-    fontFamily: fontFamily.mono,
-    fontSize: fontSize.lead,
-  },
-  cardInputFilled: { borderColor: "rgba(255,255,255,0.7)" },
   cardMessage: {
     color: colors.textInvert,
     fontFamily: fontFamily.semibold,

@@ -43,6 +43,7 @@ export interface ScanInputSnapshot {
 
 export interface ScanInputCore {
   getSnapshot(): ScanInputSnapshot;
+  getText(): string;
   subscribe(listener: () => void): () => void;
   configure(options: Partial<ScanInputOptions>): void;
   /** Takes the owner's text as the current text, without reporting it back to the owner. */
@@ -163,6 +164,7 @@ export function createScanInput(
 
   return {
     getSnapshot: () => snapshot,
+    getText: () => snapshot.text,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);

@@ -20,8 +20,12 @@ export type UseScanInputOptions = {
 
 export type ScanInput = {
   state: ScanState;
-  text: string;
   last: LastScan | null;
+  /** The owner's text, when the owner holds it. */
+  ownedText: string | undefined;
+  /** The text as a store of its own, read by the input alone so that a keystroke redraws only it. */
+  subscribe: (listener: () => void) => () => void;
+  getText: () => string;
   /** Call with the whole new text at every change of the input. */
   handleChange: (text: string) => void;
   /** Submits `code`, or the current text without one. */
@@ -79,11 +83,15 @@ export function useScanInput({
     });
   }, [core, inputRef]);
 
-  const snapshot = useSyncExternalStore(core.subscribe, core.getSnapshot);
+  // The state and the last outcome change at a burst's start and end, not with each key.
+  const state = useSyncExternalStore(core.subscribe, () => core.getSnapshot().state);
+  const last = useSyncExternalStore(core.subscribe, () => core.getSnapshot().last);
   return {
-    state: snapshot.state,
-    text: owned ? value : snapshot.text,
-    last: snapshot.last,
+    state,
+    last,
+    ownedText: owned ? value : undefined,
+    subscribe: core.subscribe,
+    getText: core.getText,
     handleChange: core.handleChange,
     submit: core.submit,
     onFocus: core.onFocus,
