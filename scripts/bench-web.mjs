@@ -1,7 +1,7 @@
 // The release web bundle's figures: its JavaScript in KiB; the median of cold starts in headless
 // Chromium to the first input on the sign-in screen, locally, with the CPU slowed fourfold and on
-// a slow link; and, in a simulation build at 4x, a wedge burst on the receiving count screen
-// against a bare input in the same page.
+// a slow link; and, in a simulation build at 4x, wedge bursts on the receiving count screen
+// taking turns with a bare input in the same page.
 // Usage: node scripts/bench-web.mjs   (BENCH_RUNS=7, BENCH_PORT=4290, BENCH_DIST=dist-bench,
 // BENCH_BASELINE=<the blank app's built folder>: measured beside the app in every condition)
 import { execFileSync } from "node:child_process";
@@ -98,7 +98,11 @@ async function typeBurst(page, selector) {
   );
 }
 
-async function scanBurst(browser, origin) {
+// Bursts measured in turns in one page, so that a slow spell of a shared machine weighs on the
+// bare input and the field alike: the bare input, then the field with Enter, and back to the list.
+const PAIRS_PER_PAGE = 3;
+
+async function scanBursts(browser, origin) {
   const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
   const page = await context.newPage();
   await page.goto(`${origin}/`);
@@ -116,23 +120,39 @@ async function scanBurst(browser, origin) {
   const field = page.getByPlaceholder("Barcode produk").filter({ visible: true });
   await field.waitFor();
   await page.waitForTimeout(1500);
-  const cdp = await emulate(context, page, { cpu: 4, link: null });
-  // The bare input lies above the app, in the same page and at the same CPU speed.
+  // The bare input lies above the app, in the same page.
   await page.evaluate(() => {
     const bare = document.createElement("input");
     bare.id = "bench-bare";
     bare.style.cssText = "position:fixed;top:0;left:0;z-index:99999";
     document.body.appendChild(bare);
   });
-  await page.focus("#bench-bare");
-  const bare = await typeBurst(page, null);
-  await page.evaluate(() => document.getElementById("bench-bare").remove());
-  await field.focus();
-  await page.waitForTimeout(500);
-  const app = await typeBurst(page, '[data-testid="count-confirm"]');
+  const cdp = await emulate(context, page, { cpu: 1, link: null });
+  const pairs = [];
+  for (let pair = 0; pair < PAIRS_PER_PAGE; pair += 1) {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.focus("#bench-bare");
+    const bare = await typeBurst(page, null);
+    await page.evaluate(() => {
+      document.getElementById("bench-bare").value = "";
+    });
+    await field.focus();
+    await page.waitForTimeout(500);
+    const app = await typeBurst(page, '[data-testid="count-confirm"]');
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    pairs.push({ bare: bare.burst, burst: app.burst, next: app.next });
+    if (pair + 1 < PAIRS_PER_PAGE) {
+      await page
+        .getByRole("button", { name: "Kembali", exact: true })
+        .filter({ visible: true })
+        .click();
+      await field.waitFor();
+      await page.waitForTimeout(1000);
+    }
+  }
   await cdp.detach();
   await context.close();
-  return { bare: bare.burst, burst: app.burst, next: app.next };
+  return pairs;
 }
 
 buildWeb({ simulation: false, out: dist });
@@ -174,7 +194,7 @@ try {
   }
   const scans = [];
   for (let run = 0; run < Math.min(runs, 5); run += 1) {
-    scans.push(await scanBurst(browser, `http://127.0.0.1:${port + 1}`));
+    scans.push(...(await scanBursts(browser, `http://127.0.0.1:${port + 1}`)));
   }
   const bare = median(scans.map((scan) => scan.bare));
   const burst = median(scans.map((scan) => scan.burst));
