@@ -16,7 +16,7 @@ import {
   type LineActionRequest,
 } from "./qcCheckModel";
 import { ApiError, SessionExpiredError } from "../services/errors";
-import { candidate } from "../test/qcCheckFixtures";
+import { candidate } from "../test/qcData";
 import type { QcHistoryEntry, QcIssue, QcLineActionInput, QcScanResolve } from "./qcTypes";
 import type { WaveEntry } from "../ui/waves";
 

@@ -1,5 +1,5 @@
 import { setEdited, setPreset } from "../ui/qty/padEntry";
-import { candidate } from "../test/qcCheckFixtures";
+import { candidate } from "../test/qcData";
 import type { ResolveOutcome } from "./qcCheckModel";
 import {
   checkReducer,

@@ -1,3 +1,4 @@
+import { candidate as qcCandidate } from "../test/qcData";
 import { ApiError, SessionExpiredError } from "../services/errors";
 import {
   candidateLabel,
@@ -78,27 +79,14 @@ function row(overrides: Partial<QcProductRow> = {}): QcProductRow {
   };
 }
 
-function candidate(overrides: Partial<QcScanCandidate> = {}): QcScanCandidate {
-  return {
-    pick_task_split_id: "s1",
-    branch_shipment_id: "bs-1",
-    document_code: "INV-1",
+const candidate = (overrides: Partial<QcScanCandidate> = {}) =>
+  qcCandidate("s1", {
     principal_name: "Principal",
     product_id: "p1",
     product_code: "AB12",
     product_name: "Sabun",
-    flow: "pcs",
-    qty_required: 5,
-    qty_planned: 5,
-    qty_passed: 0,
-    qty_remaining: 5,
-    fail_reason: null,
-    issue_type: null,
-    issue_note: null,
-    issues: [],
     ...overrides,
-  };
-}
+  });
 
 function store(overrides: Partial<QcStore> = {}): QcStore {
   return {

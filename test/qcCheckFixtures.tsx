@@ -4,32 +4,12 @@ import type { ComponentType } from "react";
 import { act, renderRouter } from "expo-router/testing-library";
 
 import { QcStackLayout } from "../outbound/common/OutboundStackLayout";
-import type { QcScanCandidate } from "../qc/qcTypes";
 import { resumeSession } from "../services/session";
 import { reply, type FakeServer } from "./fakeServer";
+import { candidate } from "./qcData";
 import { standIn, storeSignedInUser } from "./routeFlows";
 
-export function candidate(split: string, fields: Partial<QcScanCandidate> = {}): QcScanCandidate {
-  return {
-    pick_task_split_id: split,
-    branch_shipment_id: "bs-1",
-    document_code: "INV-1",
-    principal_name: "Principal Satu",
-    product_id: "p-1",
-    product_code: "P1",
-    product_name: "Sabun Mandi",
-    flow: "pcs",
-    qty_required: 5,
-    qty_planned: 5,
-    qty_passed: 0,
-    qty_remaining: 5,
-    fail_reason: null,
-    issue_type: null,
-    issue_note: null,
-    issues: [],
-    ...fields,
-  };
-}
+export { candidate };
 
 /** Answers the enrollment gate, signs in "u-7" with the QC role in `warehouses` and opens `url`. */
 export async function openQcRoute(

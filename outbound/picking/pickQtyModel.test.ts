@@ -6,7 +6,7 @@ import {
   setPreset,
   type PadEntry,
 } from "../../ui/qty/padEntry";
-import { task } from "../../test/pickWorkFixture";
+import { task } from "../../test/pickData";
 import { partialPickText, qtyFigures, type QtyFigures } from "./pickQtyModel";
 
 describe("quantity figures", () => {

@@ -1,4 +1,4 @@
-import { pickWork, split, task } from "../../test/pickWorkFixture";
+import { pickWork, split, task } from "../../test/pickData";
 import {
   pickWorkTotals,
   pickWorkWaves,

@@ -9,6 +9,7 @@ import {
   reply,
   useFakeServer,
 } from "../../test/fakeServer";
+import { split as pickSplit, task as pickTask } from "../../test/pickData";
 import { storeSignedInUser } from "../../test/routeFlows";
 import {
   getPickWork,
@@ -18,7 +19,7 @@ import {
   pickPcsAll,
   reportPickIssue,
 } from "./pickingApi";
-import type { PickActionResult, PickTask, PickTaskSplit } from "./pickingTypes";
+import type { PickActionResult, PickTaskSplit } from "./pickingTypes";
 
 const EVENT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-7[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const PICKED_AT = "2025-03-01T08:00:00Z";
@@ -30,41 +31,18 @@ const done: PickActionResult = {
   message: "ok",
 };
 
-function split(storeId: string, pickedAt: string | null = null): PickTaskSplit {
-  return {
-    pick_task_split_id: `sp-${storeId}`,
-    route_id: "r-1",
-    route_code: "R1",
-    store_id: storeId,
-    store_code: storeId.toUpperCase(),
-    store_name: `Toko ${storeId}`,
-    branch_shipment_id: `bs-${storeId}`,
-    qty: 2,
-    picked_at: pickedAt,
-    wave: "1",
-    cage: null,
-  };
-}
+const split = (storeId: string, pickedAt: string | null = null) =>
+  pickSplit(storeId, { branch_shipment_id: `bs-${storeId}`, qty: 2, picked_at: pickedAt });
 
-function pieceTask(id: string, splits: PickTaskSplit[], productCode = "8991"): PickTask {
-  return {
-    pick_task_id: id,
-    flow: "pcs",
+const pieceTask = (id: string, splits: PickTaskSplit[], productCode = "8991") =>
+  pickTask(id, {
     product_id: "p-1",
     product_code: productCode,
     product_name: "Produk",
     carton_size: 12,
     qty_total: 6,
-    qty_picked: 0,
-    picked_at: null,
-    issue_type: null,
-    issue_note: null,
-    issue_at: null,
-    status: "pending",
-    wave: "1",
     splits,
-  };
-}
+  });
 
 /** The task action as the server saw it: body members in order, and the key beside the body's id. */
 function sent(request: FakeRequest) {

@@ -1,3 +1,4 @@
+import { split as pickSplit, task as pickTask } from "../../test/pickData";
 import type { LaneMember } from "../common/outboundTypes";
 import type {
   PickBoardPrincipal,
@@ -25,43 +26,11 @@ import {
   waveSummary,
 } from "./pickingRules";
 
-function split(storeId: string, fields: Partial<PickTaskSplit> = {}): PickTaskSplit {
-  return {
-    pick_task_split_id: `sp-${storeId}`,
-    route_id: "r-1",
-    route_code: "R1",
-    store_id: storeId,
-    store_code: storeId.toUpperCase(),
-    store_name: `Toko ${storeId}`,
-    branch_shipment_id: `bs-${storeId}`,
-    qty: 1,
-    picked_at: null,
-    wave: "1",
-    cage: null,
-    ...fields,
-  };
-}
-
-function task(id: string, fields: Partial<PickTask> = {}): PickTask {
-  return {
-    pick_task_id: id,
-    flow: "pcs",
-    product_id: `p-${id}`,
-    product_code: `CODE-${id}`,
-    product_name: `Produk ${id}`,
-    carton_size: 1,
-    qty_total: 1,
-    qty_picked: 0,
-    picked_at: null,
-    issue_type: null,
-    issue_note: null,
-    issue_at: null,
-    status: "pending",
-    wave: "1",
-    splits: [],
-    ...fields,
-  };
-}
+// Shares of one piece each, and tasks without shares, unless a case says otherwise.
+const split = (storeId: string, fields: Partial<PickTaskSplit> = {}) =>
+  pickSplit(storeId, { branch_shipment_id: `bs-${storeId}`, qty: 1, ...fields });
+const task = (id: string, fields: Partial<PickTask> = {}) =>
+  pickTask(id, { qty_total: 1, splits: [], ...fields });
 
 function principal(id: string, fields: Partial<PickBoardPrincipal> = {}): PickBoardPrincipal {
   return {
