@@ -18,6 +18,7 @@ import {
 import { pressBackKey } from "../../test/platform/history";
 import { standIn, storeSignedInUser } from "../../test/routeFlows";
 import { SortingStackLayout } from "../common/OutboundStackLayout";
+import { LANE_MISSING_TEXT } from "./laneScreenState";
 import { SortingHomeScreen } from "./SortingHomeScreen";
 import { SortingLaneScreen } from "./SortingLaneScreen";
 import type {
@@ -308,6 +309,19 @@ describe("sorting", () => {
         .filter((view) => view.props.refreshControl?.props.refreshing === true);
       expect(spinning).toHaveLength(0);
       expect(server.requestsTo("GET", "/sorting")).toHaveLength(0);
+    });
+
+    it("tells again at the next read that the lane is gone, after its notice was closed", async () => {
+      await open([lane("L2")], rows, LANE_URL);
+      expect(screen.getByText(LANE_MISSING_TEXT)).toBeTruthy();
+      await press("Tutup pemberitahuan");
+      expect(screen.queryByText(LANE_MISSING_TEXT)).toBeNull();
+      const list = screen
+        .UNSAFE_getAllByType(ScrollView)
+        .find((view) => view.props.refreshControl !== undefined);
+      await act(async () => list?.props.refreshControl.props.onRefresh());
+      expect(server.requestsTo("GET", "/sorting")).toHaveLength(2);
+      expect(screen.getByText(LANE_MISSING_TEXT)).toBeTruthy();
     });
 
     it("asks again under the new warehouse when the held lane reply comes after a switch", async () => {

@@ -43,7 +43,8 @@ export interface LaneRoute {
   waveContext: string | undefined;
 }
 
-const NO_LANE: LaneRead = { info: null, choice: null, wave: undefined, rows: null };
+// A new one for each read: a closed notice is closed for its own read only.
+const noLane = (): LaneRead => ({ info: null, choice: null, wave: undefined, rows: null });
 
 /**
  * The lane screen's requests: the lane's board entry and queue, the scan preview and the sort,
@@ -77,12 +78,12 @@ export function useLaneRequests(
       const started = laneContextKey(laneId);
       const board = await getSortingBoard(warehouseId, todayIso(), signal);
       // A board of the warehouse or day left is dropped: its queue is not worth asking.
-      if (laneContextKey(laneId) !== started) return NO_LANE;
+      if (laneContextKey(laneId) !== started) return noLane();
       const signedIn = getCurrentUser();
       const lane = signedIn
         ? mySortLanes(board, signedIn.userId).find((item) => item.lane_id === laneId)
         : undefined;
-      if (!lane) return NO_LANE;
+      if (!lane) return noLane();
       const options = groupKeys(lane);
       const completedKeys = completedGroupKeys(lane);
       const initial =

@@ -81,12 +81,14 @@ describe("loadReducer", () => {
     },
   );
 
-  it("keeps the shown data while the same key reloads, and not for another key", () => {
+  it("keeps the shown data while the same key reloads, and not for another key or context", () => {
     const shown = run([started(1), loaded(1, "A")]);
     const refreshing = loadReducer(shown, started(2));
     expect(refreshing).toMatchObject({ data: "A", loading: true });
     expect(loadReady(refreshing, "k")).toBe(false);
     expect(loadReducer(shown, started(2, "u1|wh1|d1", "other")).data).toBeNull();
+    expect(loadReducer(shown, started(2, "u1|wh1|d2")).data).toBeNull();
+    expect(loadReducer(shown, started(2, "u1|wh2|d1")).data).toBeNull();
     expect(
       loadReducer(shown, { ...started(2), keepData: false } as LoadEvent<string>).data,
     ).toBeNull();

@@ -95,7 +95,11 @@ export function loadReducer<T>(state: LoadState<T>, event: LoadEvent<T>): LoadSt
         key: event.key,
         seq: event.seq,
         context: event.context,
-        data: event.keepData && state.key === event.key ? state.data : null,
+        // Data of another operator, warehouse or day is never shown beside the new one's load.
+        data:
+          event.keepData && state.key === event.key && state.context === event.context
+            ? state.data
+            : null,
         loading: true,
         failed: false,
         noWarehouse: false,
