@@ -174,6 +174,18 @@ describe("already-done predicates", () => {
       sorted: true,
     },
     {
+      name: "the booked line action in the title alone",
+      error: new ApiError("ERR_CONFLICT", ALREADY_PROCESSED_TEXT, 409),
+      processed: true,
+      sorted: false,
+    },
+    {
+      name: "a sorted product in the title alone",
+      error: new ApiError("ERR_CONFLICT", alreadySortedText("Kopi"), 409),
+      processed: false,
+      sorted: true,
+    },
+    {
       name: "another conflict",
       error: conflict("Kopi belum selesai dipick — belum boleh disortir."),
       processed: false,

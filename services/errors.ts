@@ -130,9 +130,12 @@ export function alreadySortedText(productName: string): string {
   return `${productName}${ALREADY_SORTED_SUFFIX}`;
 }
 
+// The predicates read the text the operator would read: a server may give it as the detail or,
+// with none, as the title.
+
 /** A refusal that says the action was already booked under this event id. */
 export function isAlreadyProcessed(error: unknown): boolean {
-  return isRefusal(error) && error.detail === ALREADY_PROCESSED_TEXT;
+  return isRefusal(error) && errorText(error) === ALREADY_PROCESSED_TEXT;
 }
 
 /** A conflict that says the product is already sorted. */
@@ -140,6 +143,6 @@ export function isAlreadySorted(error: unknown): boolean {
   return (
     isRefusal(error) &&
     error.code === "ERR_CONFLICT" &&
-    (error.detail ?? "").endsWith(ALREADY_SORTED_SUFFIX)
+    (errorText(error) ?? "").endsWith(ALREADY_SORTED_SUFFIX)
   );
 }

@@ -337,7 +337,6 @@ describe("line action", () => {
       code: "ERR_CONFLICT",
       status: 409,
       title: "Aksi ini sudah diproses.",
-      detail: "Aksi ini sudah diproses.",
     });
     expect(isAlreadyProcessed(repeat)).toBe(true);
     expect(snapshot()).toBe(before);

@@ -109,10 +109,7 @@ export function postQcLineActionFixture(rawBody: unknown, eventId: string): QcLi
   if (eventId === "") {
     throw validation("event_id", "event_id wajib diisi", "wajib diisi");
   }
-  // The text is the detail as well: clients tell a booked repeat by it.
-  if (qcState.seenLineEvents.has(eventId)) {
-    throw new ApiError("ERR_CONFLICT", ALREADY_PROCESSED_TEXT, 409, ALREADY_PROCESSED_TEXT);
-  }
+  if (qcState.seenLineEvents.has(eventId)) throw conflict(ALREADY_PROCESSED_TEXT);
   const found = findLine(wireText(body.pick_task_split_id));
   if (!found) throw new ApiError("ERR_NOT_FOUND", LINE_NOT_FOUND, 404);
   const { invoice, split } = found;
