@@ -1,3 +1,4 @@
+import { compareText } from "../../services/order";
 import type { CardBadge } from "../../ui/cards/cardRules";
 import type { PutawayTask } from "./putawayApi";
 
@@ -9,10 +10,6 @@ export const STAGING_SORT_OPTIONS: readonly { value: StagingSort; label: string 
 ];
 
 const MINUTE_MS = 60_000;
-
-function compareText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
 
 /** Oldest received first; undated tasks last; equal times by task id. */
 export function sortFifo(tasks: readonly PutawayTask[]): PutawayTask[] {

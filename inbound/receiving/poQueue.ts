@@ -1,4 +1,5 @@
 // Order, groups, search and links of the receiving queue. Pure.
+import { compareText } from "../../services/order";
 import { buildFilterOptions, matchesSelection } from "../../ui/filters/filterModel";
 import type { FilterKey, FilterOption } from "../../ui/filters/filterModel";
 import type { ReceivablePurchase } from "./receivingApi";
@@ -31,10 +32,6 @@ const MONTH_NAMES = [
   "NOV",
   "DES",
 ];
-
-function compareText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
 
 const STATUS_ORDER: Record<ReceivablePurchase["status"], number> = { menunggu: 0, diproses: 1 };
 
