@@ -205,6 +205,16 @@ describe("destination figures", () => {
     expect(figures.allocation?.pcs).toEqual({ a: 2, b: 0 });
   });
 
+  it("counts a store on two routes once among the stores that get a share", () => {
+    const issue = row("x", "issue", {
+      qty_actual: { ctn: null, pcs: 3 },
+      stores: [store("a"), store("a", { route_code: "R2" }), store("b")],
+    });
+    const figures = destinationFigures(issue, null);
+    expect(figures.allocation?.pcs).toEqual({ a: 3, b: 0 });
+    expect(figures.storeCount).toBe(1);
+  });
+
   it("a held allocation of another product is not used", () => {
     const issue = row("x", "issue", { qty_actual: { ctn: null, pcs: 4 } });
     const held = { productId: "other", ctn: {}, pcs: { a: 0, b: 0 } };

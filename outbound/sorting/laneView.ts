@@ -184,8 +184,13 @@ export function destinationFigures(
     : [];
   const allocating = row.status === "issue" && actualReported && allocation !== null;
   const share = (storeId: string, unit: AllocationUnit) => allocation?.[unit][storeId] ?? 0;
+  // A store on two routes stands in the queue twice and gets one share.
   const storeCount = allocating
-    ? row.stores.filter((s) => share(s.store_id, "ctn") + share(s.store_id, "pcs") > 0).length
+    ? new Set(
+        row.stores
+          .filter((s) => share(s.store_id, "ctn") + share(s.store_id, "pcs") > 0)
+          .map((s) => s.store_id),
+      ).size
     : row.store_count;
   const quantity = allocating
     ? bigQty(row.qty_actual.ctn ?? 0, row.qty_actual.pcs ?? 0)
