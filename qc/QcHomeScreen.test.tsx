@@ -1,10 +1,10 @@
 import { router } from "expo-router";
-import { act, fireEvent, renderRouter, screen, within } from "expo-router/testing-library";
+import { act, fireEvent, renderRouter, screen, waitFor, within } from "expo-router/testing-library";
 
 import { QcStackLayout } from "../outbound/common/OutboundStackLayout";
 import { clearSession } from "../services/api";
 import { todayIso } from "../services/dates";
-import { resumeSession, setActiveWarehouse } from "../services/session";
+import { getCurrentUser, resumeSession, setActiveWarehouse } from "../services/session";
 import { fakeClockOnly } from "../test/clock";
 import { deferred, networkFailure, problem, reply, useFakeServer } from "../test/fakeServer";
 import type { FakeReply, FakeRequest } from "../test/fakeServer";
@@ -490,6 +490,7 @@ describe("QC board", () => {
 
     it("stops at a lost session without a retry", async () => {
       await open(() => problem(403, "ERR_DEVICE_REVOKED", "Perangkat dicabut"));
+      await waitFor(() => expect(getCurrentUser()).toBeNull());
       expect(screen.queryByText("Coba lagi")).toBeNull();
       expect(screen.queryByText("Perangkat dicabut")).toBeNull();
       expect(boardWaves()).toHaveLength(1);

@@ -285,7 +285,8 @@ describe("QC product check", () => {
   });
 
   it.each([
-    { name: "a pass", answer: reply(200, { data: passed }), shown: "Lulus 5" },
+    // A pass would show the done view and its Oke.
+    { name: "a pass", answer: reply(200, { data: passed }), shown: "Oke" },
     {
       name: "a refusal",
       answer: problem(409, "ERR_CONFLICT", "Konflik", "Baris sudah berubah"),
@@ -301,7 +302,8 @@ describe("QC product check", () => {
     await act(async () => {
       held.resolve(answer);
     });
-    expect(screen.queryByText("Lulus", { exact: false })).toBeTruthy();
+    // The count stays as it was.
+    expect(screen.getByText("Maksimal 5")).toBeTruthy();
     expect(screen.queryByText(shown)).toBeNull();
     expect(screen.queryByText("Oke")).toBeNull();
     expect(resolves()).toHaveLength(1);

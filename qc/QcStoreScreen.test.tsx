@@ -1,9 +1,9 @@
-import { act, fireEvent, renderRouter, screen } from "expo-router/testing-library";
+import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 
 import { QcStackLayout } from "../outbound/common/OutboundStackLayout";
 import { clearSession } from "../services/api";
 import { todayIso } from "../services/dates";
-import { resumeSession, setActiveWarehouse } from "../services/session";
+import { getCurrentUser, resumeSession, setActiveWarehouse } from "../services/session";
 import {
   deferred,
   networkFailure,
@@ -287,6 +287,7 @@ describe("QC store queue", () => {
 
     it("stops at a lost session without a retry", async () => {
       await open(() => problem(403, "ERR_DEVICE_REVOKED", "Perangkat dicabut"), storeUrl());
+      await waitFor(() => expect(getCurrentUser()).toBeNull());
       expect(screen.queryByText("Coba lagi")).toBeNull();
       expect(screen.queryByText("Perangkat dicabut")).toBeNull();
       expect(loads()).toHaveLength(1);
