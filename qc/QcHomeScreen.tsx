@@ -36,7 +36,6 @@ import {
   previousWaveDetail,
   requestWave,
   routeCounts,
-  sameTeams,
   shownQcLane,
   storeWaves,
   waveDoneSummary,
@@ -46,7 +45,6 @@ import { LaneTile } from "./QcBoardCards";
 import { paramText, qcLaneContext } from "./qcRouteContext";
 import { StoreList } from "./QcStoreList";
 import type { QcBoard, QcLane, QcStore } from "./qcTypes";
-import type { TeamOption } from "../services/teamStore";
 
 const ACCENT = toneAccent("qc");
 
@@ -143,16 +141,9 @@ export function QcHomeScreen() {
   }, [boardKey, reqWave, storesMissing, idle, boardIn, reloadBoard]);
 
   // Only a loaded board's lanes are published: publishing none would drop the team selection.
-  const published = useRef<{ boardKey: string; teams: TeamOption[] } | null>(null);
   useEffect(() => {
-    if (board === null) return;
-    const teams = laneTeams(myQcLanes(board, userId));
-    const last = published.current;
-    // A board answered again with the same lanes publishes nothing: the team store tells its readers.
-    if (last !== null && last.boardKey === boardKey && sameTeams(last.teams, teams)) return;
-    published.current = { boardKey, teams };
-    publishTeams("qc", teams);
-  }, [board, boardKey, userId]);
+    if (board !== null) publishTeams("qc", laneTeams(myQcLanes(board, userId)));
+  }, [board, userId]);
 
   const summaryOf = (wave: WaveKey) => (lane ? waveDoneSummary(lane, wave, completed) : null);
   const waveDone = useWaveDone(laneContext, completed, summaryOf);

@@ -4,7 +4,6 @@ import {
   emptyStoresText,
   requestWave,
   routeCounts,
-  sameTeams,
   storeGroups,
 } from "./qcBoardModel";
 import type { QcLane, QcStore } from "./qcTypes";
@@ -180,18 +179,5 @@ describe("routeCounts", () => {
       { code: "R1", detail: "3 Toko" },
       { code: "R2", detail: "1 Toko" },
     ]);
-  });
-});
-
-describe("sameTeams", () => {
-  const one = { id: "l-1", name: "Lajur 1" };
-  const two = { id: "l-2", name: "Lajur 2" };
-  it.each([
-    { name: "the same teams in order", a: [one, two], b: [{ ...one }, { ...two }], same: true },
-    { name: "another order", a: [one, two], b: [two, one], same: false },
-    { name: "a renamed team", a: [one], b: [{ ...one, name: "Lajur Satu" }], same: false },
-    { name: "a team more", a: [one], b: [one, two], same: false },
-  ])("$name: $same", ({ a, b, same }) => {
-    expect(sameTeams(a, b)).toBe(same);
   });
 });

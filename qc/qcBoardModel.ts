@@ -250,13 +250,3 @@ export function laneTeams(lanes: readonly QcLane[]): { id: string; name: string 
     lane.lane_id ? [{ id: lane.lane_id, name: lane.lane_name }] : [],
   );
 }
-
-/** The same teams in the same order. */
-export function sameTeams(
-  a: readonly { id: string; name: string }[],
-  b: readonly { id: string; name: string }[],
-): boolean {
-  return (
-    a.length === b.length && a.every((team, i) => team.id === b[i]?.id && team.name === b[i]?.name)
-  );
-}

@@ -123,6 +123,22 @@ describe("active-team store", () => {
       expect(renders()).toBe(initial + 2);
     });
 
+    it.each([
+      { name: "the same teams in order", next: () => [{ ...laneA }, { ...laneB }], told: false },
+      { name: "another order", next: () => [laneB, laneA], told: true },
+      { name: "a renamed team", next: () => [{ ...laneA, name: "Lain" }, laneB], told: true },
+      { name: "a team more", next: () => [laneA, laneB, laneC], told: true },
+    ])("is told of $name published again: $told", ({ next, told }) => {
+      act(() => publishTeams("picking", [laneA, laneB]));
+      act(() => selectTeam("picking", "lane-b"));
+      const { view, renders } = renderCounted("picking");
+      const initial = renders();
+      act(() => publishTeams("picking", next()));
+      expect(renders()).toBe(told ? initial + 1 : initial);
+      expect(view.result.current?.teams).toEqual(next());
+      expect(view.result.current?.selectedId).toBe("lane-b");
+    });
+
     it("is not told of a selection in an unpublished scope", () => {
       const { renders } = renderCounted("picking");
       const initial = renders();

@@ -35,10 +35,23 @@ function notify(): void {
   for (const listener of [...listeners]) listener();
 }
 
-/** The scope's teams become `teams`; the selection stays only while a team of that id is listed. */
+function sameTeams(a: readonly TeamOption[], b: readonly TeamOption[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((team, index) => team.id === b[index]?.id && team.name === b[index]?.name)
+  );
+}
+
+/**
+ * The scope's teams become `teams`; the selection stays only while a team of that id is listed.
+ * The same teams in the same order change nothing and tell nobody: a board read again redraws no
+ * reader.
+ */
 export function publishTeams(scope: PdaMode, teams: readonly TeamOption[]): void {
   if (currentKey() === null) return;
-  const previous = entries.get(scope)?.selectedId ?? null;
+  const entry = entries.get(scope);
+  if (entry && sameTeams(entry.teams, teams)) return;
+  const previous = entry?.selectedId ?? null;
   const selectedId =
     previous !== null && teams.some((team) => team.id === previous) ? previous : null;
   entries.set(scope, { teams: [...teams], selectedId });

@@ -5,7 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet } from "react-native";
 import { todayIso } from "../../services/dates";
 import { routeParam } from "../../services/navigation";
 import { getCurrentUser, sessionContextKey } from "../../services/session";
-import { getActiveTeam, publishTeams, selectTeam, useActiveTeam } from "../../services/teamStore";
+import { publishTeams, selectTeam, useActiveTeam } from "../../services/teamStore";
 import { DeviceBar } from "../../shell/DeviceBar";
 import { ProgressCard } from "../../ui/cards/ProgressCard";
 import { PdaScreen } from "../../ui/PdaScreen";
@@ -37,7 +37,6 @@ import {
   pickingWaveDoneSummary,
   previousWaveDetail,
   routeOptions,
-  sameTeams,
   waveContextOf,
   waveDoneView,
 } from "./pickingHomeModel";
@@ -119,11 +118,8 @@ export function PickingHomeScreen() {
     latestContext.current = waveContext;
   });
 
-  // Only a changed list is published: every publication redraws the subscribers.
   useEffect(() => {
-    if (!picker || !getCurrentUser()) return;
-    const teams = laneTeams(picker);
-    if (!sameTeams(getActiveTeam("picking")?.teams, teams)) publishTeams("picking", teams);
+    if (picker && getCurrentUser()) publishTeams("picking", laneTeams(picker));
   }, [picker]);
 
   const shownWave = wave?.shown;

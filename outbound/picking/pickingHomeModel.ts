@@ -27,18 +27,6 @@ export function laneTeams(picker: readonly PickLane[]): TeamOption[] {
   return picker.map((lane) => ({ id: lane.lane_id, name: lane.lane_name }));
 }
 
-/** Publishing the same teams again would redraw every subscriber for nothing. */
-export function sameTeams(
-  a: readonly TeamOption[] | null | undefined,
-  b: readonly TeamOption[],
-): boolean {
-  return (
-    !!a &&
-    a.length === b.length &&
-    a.every((team, index) => team.id === b[index]?.id && team.name === b[index]?.name)
-  );
-}
-
 /** The lane's wave groups in their order, else the distinct principal waves as first seen. */
 function waveOptions(lane: PickLane): WaveKey[] {
   if (lane.wave_groups) return lane.wave_groups.map((group) => group.wave_key);
