@@ -8,8 +8,8 @@ import {
 } from "./keptAttempt";
 
 describe("keptAttemptReducer", () => {
-  const start = (kept: KeptAttempt<null> | null, key: string, fresh: string) =>
-    keptAttemptReducer(kept, { type: "start", key, payload: null, freshEventId: fresh });
+  const start = (kept: KeptAttempt | null, key: string, fresh: string) =>
+    keptAttemptReducer(kept, { type: "start", key, freshEventId: fresh });
 
   it.each([
     { name: "a lost connection", failure: new TypeError("offline"), keeps: true },

@@ -3,48 +3,44 @@
 import { keepsEventId } from "./errors";
 import { makeEventId, type EventId } from "./eventId";
 
-export interface KeptAttempt<T> {
+export interface KeptAttempt {
   /** Equal keys are the same action with the same content. */
   key: string;
   eventId: EventId;
-  payload: T;
   /** The event id was kept from an earlier send whose outcome is unknown. */
   resent: boolean;
 }
 
-export type KeptAttemptEvent<T> =
-  | { type: "start"; key: string; payload: T; freshEventId: EventId }
+export type KeptAttemptEvent =
+  | { type: "start"; key: string; freshEventId: EventId }
   | { type: "succeeded"; eventId: EventId }
-  | { type: "failed"; eventId: EventId; failure: unknown }
-  | { type: "forget" };
+  | { type: "failed"; eventId: EventId; failure: unknown };
 
 /** Pure: the caller holds the state and passes in a fresh event id. */
-export function keptAttemptReducer<T>(
-  kept: KeptAttempt<T> | null,
-  event: KeptAttemptEvent<T>,
-): KeptAttempt<T> | null {
+export function keptAttemptReducer(
+  kept: KeptAttempt | null,
+  event: KeptAttemptEvent,
+): KeptAttempt | null {
   switch (event.type) {
     case "start":
       if (kept !== null && kept.key === event.key) {
-        return { key: event.key, eventId: kept.eventId, payload: event.payload, resent: true };
+        return { key: event.key, eventId: kept.eventId, resent: true };
       }
-      return { key: event.key, eventId: event.freshEventId, payload: event.payload, resent: false };
+      return { key: event.key, eventId: event.freshEventId, resent: false };
     case "succeeded":
       return kept?.eventId === event.eventId ? null : kept;
     case "failed":
       // A refusal (4xx) settles the attempt: its event id is never sent again.
       if (kept?.eventId !== event.eventId) return kept;
       return keepsEventId(event.failure) ? kept : null;
-    case "forget":
-      return null;
   }
 }
 
 // The session's kept attempts, one per slot (a slot is one action on one thing: a task's carton
 // pick, a store's share of a piece pick). Cleared with the session.
-const slots = new Map<string, KeptAttempt<unknown>>();
+const slots = new Map<string, KeptAttempt>();
 
-function apply(slot: string, event: KeptAttemptEvent<unknown>): KeptAttempt<unknown> | null {
+function apply(slot: string, event: KeptAttemptEvent): KeptAttempt | null {
   const next = keptAttemptReducer(slots.get(slot) ?? null, event);
   if (next === null) slots.delete(slot);
   else slots.set(slot, next);
@@ -56,8 +52,8 @@ export function startKeptAttempt(
   slot: string,
   key: string,
   freshEventId: EventId = makeEventId(),
-): KeptAttempt<unknown> {
-  return apply(slot, { type: "start", key, payload: null, freshEventId })!;
+): KeptAttempt {
+  return apply(slot, { type: "start", key, freshEventId })!;
 }
 
 /** Settles the send of `eventId`: a success (no failure) or a refusal forgets it; any other failure keeps it. */
@@ -69,7 +65,7 @@ export function settleKeptAttempt(slot: string, eventId: EventId, failure?: unkn
 }
 
 /** The attempt kept in `slot`, if any. */
-export function keptAttemptIn(slot: string): KeptAttempt<unknown> | null {
+export function keptAttemptIn(slot: string): KeptAttempt | null {
   return slots.get(slot) ?? null;
 }
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useId, useRef, useState } from "react";
 
 import { keepsEventId } from "../services/errors";
 import type { EventId } from "../services/eventId";
-import { forgetKeptAttempt, settleKeptAttempt, startKeptAttempt } from "../services/keptAttempt";
+import { forgetKeptAttempt, keptAttemptIn, sendKept } from "../services/keptAttempt";
 import { sessionContextKey } from "../services/session";
 
 export type KeptWriteResult<R> =
@@ -56,15 +56,14 @@ export function useKeptWrite(slot?: string): KeptWrite {
       inFlight.current = true;
       setBusy(true);
       const context = sessionContextKey();
-      const attempt = startKeptAttempt(slotName, key);
+      // The send goes under the kept id exactly when the kept attempt is of this key.
+      const resent = keptAttemptIn(slotName)?.key === key;
       let result: KeptWriteResult<R>;
       try {
-        const value = await send(attempt.eventId);
-        settleKeptAttempt(slotName, attempt.eventId);
-        result = { status: "done", value, resent: attempt.resent };
+        const sent = await sendKept(slotName, key, send);
+        result = { status: "done", value: sent.value, resent: sent.resent };
       } catch (failure) {
-        settleKeptAttempt(slotName, attempt.eventId, failure);
-        result = { status: "failed", failure, kept: keepsEventId(failure), resent: attempt.resent };
+        result = { status: "failed", failure, kept: keepsEventId(failure), resent };
       } finally {
         inFlight.current = false;
         if (present.current) setBusy(false);
