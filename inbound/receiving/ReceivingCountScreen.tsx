@@ -130,6 +130,8 @@ function CountScreen({
   const [summary, setSummary] = useState<ReceivingDoneSummary | null>(null);
   const filter = useListFilter(GROUP_KEYS);
   const scanRef = useRef<ScanFieldHandle>(null);
+  // The save engine keeps each receipt write's event id itself: the hook's own id goes unused,
+  // the screen takes its busy, same-frame and dropped-reply guards.
   const write = useKeptWrite();
   const busy = write.busy;
   // As the step's back arrow: nothing while its count is being written.

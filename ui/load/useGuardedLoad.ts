@@ -57,7 +57,10 @@ export interface GuardedLoad<T> {
   clearMessage: () => void;
   /** Shows data that a write's answer brought, as if a load had answered them. */
   replace: (data: T) => void;
-  /** The newest applied answer, for callbacks that must not read a stale render. */
+  /**
+   * The newest applied answer, for callbacks that must not read a stale render; none from the
+   * start of a request until its answer, even while a reload keeps the shown data.
+   */
   latest: () => T | null;
 }
 
