@@ -3,8 +3,7 @@ import { StyleSheet, Text, View } from "react-native";
 import { Button } from "../../ui/Button";
 import { ConfirmSheet } from "../../ui/ConfirmSheet";
 import type { PdaScreenProps } from "../../ui/PdaScreen";
-import type { QtyLayout } from "../../ui/qty/CountPad";
-import { NumberPad } from "../../ui/qty/NumberPad";
+import { CountPadArea, type QtyLayout } from "../../ui/qty/CountPad";
 import {
   entryQuantity,
   pressBackspace,
@@ -98,17 +97,12 @@ export function receivingQtyStepFrame(
             onIncrement={() => setInput(setEdited(counted + 1))}
             decrementDisabled={counted === 0}
           />
-          <View
-            testID="count-pad-area"
-            style={[styles.padArea, { minHeight: keyHeight * 4 + gap * 3 }]}
-          >
-            <NumberPad
-              fill
-              keyMinHeight={keyHeight}
-              onPressDigit={(digit) => setInput(pressDigit(input, digit))}
-              onPressBackspace={() => setInput(pressBackspace(input))}
-            />
-          </View>
+          <CountPadArea
+            keyHeight={keyHeight}
+            gap={gap}
+            onPressDigit={(digit) => setInput(pressDigit(input, digit))}
+            onPressBackspace={() => setInput(pressBackspace(input))}
+          />
           <View style={styles.actions}>
             <Button
               testID="count-reset"
@@ -167,7 +161,6 @@ const styles = StyleSheet.create({
   cell: { flex: 1, alignItems: "center", gap: 2 },
   cellLabel: { fontFamily: fontFamily.medium, fontSize: fontSize.micro, color: colors.textDim },
   cellValue: { fontFamily: fontFamily.semibold, fontSize: fontSize.body, color: colors.text },
-  padArea: { flex: 1 },
   actions: { flexDirection: "row", gap: spacing.s },
   resetButton: { flex: 3 },
   confirmButton: { flex: 5 },

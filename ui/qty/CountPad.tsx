@@ -62,18 +62,37 @@ export function CountPad({
       {tall ? <RequestedQtyBox {...requested} /> : null}
       {children}
       <QtyEntry {...entry} compact={size.compact} dense={size.dense} />
-      <View
-        testID="count-pad-area"
-        style={[styles.padArea, { minHeight: keyHeight * 4 + padGap * 3 }]}
-      >
-        <NumberPad
-          fill
-          keyMinHeight={keyHeight}
-          onPressDigit={onPressDigit}
-          onPressBackspace={onPressBackspace}
-        />
-      </View>
+      <CountPadArea
+        keyHeight={keyHeight}
+        gap={padGap}
+        onPressDigit={onPressDigit}
+        onPressBackspace={onPressBackspace}
+      />
     </ScrollView>
+  );
+}
+
+/** The number pad's room: at least four rows of keys, and all that is left below the count. */
+export function CountPadArea({
+  keyHeight,
+  gap,
+  onPressDigit,
+  onPressBackspace,
+}: {
+  keyHeight: number;
+  gap: number;
+  onPressDigit: (digit: string) => void;
+  onPressBackspace: () => void;
+}) {
+  return (
+    <View testID="count-pad-area" style={[styles.padArea, { minHeight: keyHeight * 4 + gap * 3 }]}>
+      <NumberPad
+        fill
+        keyMinHeight={keyHeight}
+        onPressDigit={onPressDigit}
+        onPressBackspace={onPressBackspace}
+      />
+    </View>
   );
 }
 
