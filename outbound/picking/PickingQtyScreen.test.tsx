@@ -194,6 +194,34 @@ describe("pick quantity screen", () => {
     },
   );
 
+  it("a store whose reply was lost counts as saved when the re-read shows it picked", async () => {
+    server.once(
+      "GET",
+      PICK_WORK_PATH,
+      answer([task("t-pcs", { splits: [split("s1"), split("s2")] })]),
+    );
+    await openPicking(server, "/picking/qty?pickWorkId=pw-1&taskId=t-pcs");
+
+    server.once("POST", PCS_PATH, networkFailure());
+    const booked = [split("s1", { picked_at: "2025-03-04T08:00:00Z" }), split("s2")];
+    server.once("GET", PICK_WORK_PATH, answer([task("t-pcs", { splits: booked })]));
+    await press("Konfirmasi 12 PCS");
+
+    expect(
+      screen.getByText(
+        "1 dari 2 toko tersimpan — Gagal menyimpan. Periksa koneksi lalu coba lagi.",
+      ),
+    ).toBeOnTheScreen();
+
+    server.on("POST", PCS_PATH, done);
+    await press("Konfirmasi 12 PCS");
+    const stores = server
+      .requestsTo("POST", PCS_PATH)
+      .map((r) => (r.body as { store_id: string }).store_id);
+    expect(stores).toEqual(["s1", "s2"]);
+    expect(screen.getByText("Terambil")).toBeOnTheScreen();
+  });
+
   it("a piece pick stopped part-way whose re-read failed does not send the saved stores again", async () => {
     const stores = [split("s1"), split("s2"), split("s3")];
     server.once("GET", PICK_WORK_PATH, answer([task("t-pcs", { splits: stores })]));
