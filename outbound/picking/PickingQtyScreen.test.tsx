@@ -248,7 +248,10 @@ describe("pick quantity screen", () => {
     expect(screen.getByText("Terambil")).toBeOnTheScreen();
   });
 
-  it("after a sign-out, a carton pick whose reply was lost goes under a new id", async () => {
+  it.each([
+    { name: "leaving and reopening the task sends the same id", signOut: false, sameKey: true },
+    { name: "after a sign-out the next pick goes under a new id", signOut: true, sameKey: false },
+  ])("a carton pick whose reply was lost: $name", async ({ signOut, sameKey }) => {
     const carton = task("t-ctn", { flow: "ctn", qty_total: 3 });
     server.on("GET", PICK_WORK_PATH, answer([carton]));
     server.once("POST", CTN_PATH, networkFailure());
@@ -256,9 +259,11 @@ describe("pick quantity screen", () => {
     const view = await openPicking(server, "/picking/qty?pickWorkId=pw-1&taskId=t-ctn");
     await press("Konfirmasi 3 CTN");
     view.unmount();
-    await act(async () => {
-      await clearSession();
-    });
+    if (signOut) {
+      await act(async () => {
+        await clearSession();
+      });
+    }
 
     await openPicking(server, "/picking/qty?pickWorkId=pw-1&taskId=t-ctn");
     await press("Konfirmasi 3 CTN");
@@ -266,7 +271,7 @@ describe("pick quantity screen", () => {
     const [lost, next] = server
       .requestsTo("POST", CTN_PATH)
       .map((r) => r.headers["idempotency-key"]);
-    expect(next).not.toBe(lost);
+    expect(next === lost).toBe(sameKey);
     expect(screen.getByText("Terambil")).toBeOnTheScreen();
   });
 
