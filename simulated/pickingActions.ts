@@ -111,8 +111,9 @@ export function pickPcsFixture(pickTaskId: string, rawBody: unknown): PickAction
   if (replayed) return replayed;
   const task = findTask(pickTaskId);
   if (!task || task.flow !== "pcs") throw taskNotFound();
-  const split = task.splits.find((entry) => entry.store_id === body.store_id);
-  if (!split || split.pickedAt) throw new ApiError("ERR_CONFLICT", STORE_NOT_OPEN, 409);
+  // A store on two routes has two splits: each pick books the store's first open one.
+  const split = task.splits.find((entry) => entry.store_id === body.store_id && !entry.pickedAt);
+  if (!split) throw new ApiError("ERR_CONFLICT", STORE_NOT_OPEN, 409);
   assertProductCode(task, body);
 
   const now = new Date().toISOString();

@@ -6,7 +6,7 @@ import type {
   PickWorkDetail,
 } from "../outbound/picking/pickingTypes";
 import { todayIso } from "../services/dates";
-import { resetPickWorkDemoState } from "./pickingPlan";
+import { pickState, resetPickWorkDemoState } from "./pickingPlan";
 import { createDemoRequestHandler } from "./router";
 
 const answerAtOnce = createDemoRequestHandler({ wait: () => Promise.resolve() });
@@ -431,6 +431,32 @@ describe("picking", () => {
     });
     expect(taskOf(work, "task-7").splits[0]?.picked_at).toBe("2026-09-02T03:10:00.000Z");
     expect(principalOf(await board(), "pw-2")).toMatchObject({ done_tasks: 3, status: "picked" });
+  });
+
+  it("books a store on two routes split by split", async () => {
+    const teaTask = pickState.tasks.find((task) => task.pick_task_id === "task-6")!;
+    teaTask.splits.push({
+      pick_task_split_id: "split-99",
+      route_id: "route-r2",
+      store_id: "store-3",
+      branch_shipment_id: "bs-99",
+      qty: 6,
+      pickedAt: null,
+      wave: "2",
+    });
+    teaTask.qty_total += 6;
+    const pick = (eventId: string) =>
+      act("task-6", "pick-pcs", { event_id: eventId, product_code: TEA.code, store_id: "store-3" });
+
+    await pick("r-1");
+    await pick("r-2");
+    const splits = taskOf(await detail("pw-2"), "task-6").splits;
+    expect(splits.filter((s) => s.store_id === "store-3").map((s) => s.picked_at)).toEqual([
+      expect.any(String),
+      expect.any(String),
+    ]);
+    expect(taskOf(await detail("pw-2"), "task-6").qty_picked).toBe(24 + 12 + 6);
+    expect(await refusal(pick("r-3"))).toMatchObject({ code: "ERR_CONFLICT", status: 409 });
   });
 
   it("sets a work's start at its first pick and never moves it", async () => {

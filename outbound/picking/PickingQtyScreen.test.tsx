@@ -194,6 +194,34 @@ describe("pick quantity screen", () => {
     },
   );
 
+  it("a store whose reply was lost counts as saved when the re-read shows it picked", async () => {
+    server.once(
+      "GET",
+      PICK_WORK_PATH,
+      answer([task("t-pcs", { splits: [split("s1"), split("s2")] })]),
+    );
+    await openPicking(server, "/picking/qty?pickWorkId=pw-1&taskId=t-pcs");
+
+    server.once("POST", PCS_PATH, networkFailure());
+    const booked = [split("s1", { picked_at: "2025-03-04T08:00:00Z" }), split("s2")];
+    server.once("GET", PICK_WORK_PATH, answer([task("t-pcs", { splits: booked })]));
+    await press("Konfirmasi 12 PCS");
+
+    expect(
+      screen.getByText(
+        "1 dari 2 toko tersimpan — Gagal menyimpan. Periksa koneksi lalu coba lagi.",
+      ),
+    ).toBeOnTheScreen();
+
+    server.on("POST", PCS_PATH, done);
+    await press("Konfirmasi 12 PCS");
+    const stores = server
+      .requestsTo("POST", PCS_PATH)
+      .map((r) => (r.body as { store_id: string }).store_id);
+    expect(stores).toEqual(["s1", "s2"]);
+    expect(screen.getByText("Terambil")).toBeOnTheScreen();
+  });
+
   it("a piece pick stopped part-way whose re-read failed does not send the saved stores again", async () => {
     const stores = [split("s1"), split("s2"), split("s3")];
     server.once("GET", PICK_WORK_PATH, answer([task("t-pcs", { splits: stores })]));
@@ -220,7 +248,10 @@ describe("pick quantity screen", () => {
     expect(screen.getByText("Terambil")).toBeOnTheScreen();
   });
 
-  it("after a sign-out, a carton pick whose reply was lost goes under a new id", async () => {
+  it.each([
+    { name: "leaving and reopening the task sends the same id", signOut: false, sameKey: true },
+    { name: "after a sign-out the next pick goes under a new id", signOut: true, sameKey: false },
+  ])("a carton pick whose reply was lost: $name", async ({ signOut, sameKey }) => {
     const carton = task("t-ctn", { flow: "ctn", qty_total: 3 });
     server.on("GET", PICK_WORK_PATH, answer([carton]));
     server.once("POST", CTN_PATH, networkFailure());
@@ -228,9 +259,11 @@ describe("pick quantity screen", () => {
     const view = await openPicking(server, "/picking/qty?pickWorkId=pw-1&taskId=t-ctn");
     await press("Konfirmasi 3 CTN");
     view.unmount();
-    await act(async () => {
-      await clearSession();
-    });
+    if (signOut) {
+      await act(async () => {
+        await clearSession();
+      });
+    }
 
     await openPicking(server, "/picking/qty?pickWorkId=pw-1&taskId=t-ctn");
     await press("Konfirmasi 3 CTN");
@@ -238,7 +271,7 @@ describe("pick quantity screen", () => {
     const [lost, next] = server
       .requestsTo("POST", CTN_PATH)
       .map((r) => r.headers["idempotency-key"]);
-    expect(next).not.toBe(lost);
+    expect(next === lost).toBe(sameKey);
     expect(screen.getByText("Terambil")).toBeOnTheScreen();
   });
 

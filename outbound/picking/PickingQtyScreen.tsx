@@ -25,7 +25,7 @@ import { getPickWork, pickCtn, pickPcsAll } from "./pickingApi";
 import { pickWorkBackTarget, presentParams, type PickingNavParams } from "./pickingNav";
 import { PICK_LOCK_NOTICE } from "./pickingRules";
 import type { PickTask, PickWorkDetail } from "./pickingTypes";
-import { partialPickText, qtyFigures, SAVE_FAILED_TEXT } from "./pickQtyModel";
+import { partialPickText, qtyFigures, SAVE_FAILED_TEXT, savedStores } from "./pickQtyModel";
 import { otherQtys, taskUnit, taskWaves } from "./pickWorkModel";
 import { PickTaskWaiting } from "./PickTaskWaiting";
 import { usePickWorkLoad } from "./usePickWorkLoad";
@@ -108,7 +108,7 @@ function QtyScreen({ params }: { params: PickingNavParams }) {
       if (result.status !== "done") return;
       const { walk, fresh } = result.value;
       if (walk.error !== undefined) {
-        setMessage(partialPickText(walk.saved, walk.total, walk.error));
+        setMessage(partialPickText(savedStores(task, walk.saved, fresh), walk.total, walk.error));
         if (fresh) setReread(fresh);
         return;
       }

@@ -6,8 +6,9 @@ import {
   setPreset,
   type PadEntry,
 } from "../../ui/qty/padEntry";
-import { task } from "../../test/pickData";
-import { partialPickText, qtyFigures, type QtyFigures } from "./pickQtyModel";
+import { split, task } from "../../test/pickData";
+import type { PickTask } from "./pickingTypes";
+import { partialPickText, qtyFigures, savedStores, type QtyFigures } from "./pickQtyModel";
 
 describe("quantity figures", () => {
   const twelve = task("t", { qty_total: 12 });
@@ -75,4 +76,31 @@ describe("failure texts of a pick", () => {
   ])("$name", ({ error, text }) => {
     expect(partialPickText(1, 3, error)).toBe(text);
   });
+});
+
+describe("stores saved by a stopped piece pick", () => {
+  const AT = "2025-03-04T08:00:00Z";
+  const walked = task("t", { splits: [split("s0", { picked_at: AT }), split("s1"), split("s2")] });
+  const reread = (...picked: string[]) =>
+    task("t", {
+      splits: ["s0", "s1", "s2"].map((store) =>
+        split(store, { picked_at: store === "s0" || picked.includes(store) ? AT : null }),
+      ),
+    });
+  it.each([
+    { name: "no re-read: the walk's count", saved: 1, reread: undefined, expected: 1 },
+    { name: "the failing store was booked", saved: 0, reread: reread("s1"), expected: 1 },
+    { name: "a re-read that lags the walk", saved: 1, reread: reread(), expected: 1 },
+    {
+      name: "a store picked before the walk is not counted",
+      saved: 0,
+      reread: reread(),
+      expected: 0,
+    },
+  ] satisfies { name: string; saved: number; reread: PickTask | undefined; expected: number }[])(
+    "$name",
+    ({ saved, reread, expected }) => {
+      expect(savedStores(walked, saved, reread)).toBe(expected);
+    },
+  );
 });

@@ -232,6 +232,29 @@ describe("picking API", () => {
       },
     );
 
+    it("picks a store on two routes once per split, each under its own id, until a read shows both picked", async () => {
+      const onRoute = (route: string, pickedAt: string | null = null) =>
+        pickSplit("s1", {
+          pick_task_split_id: `sp-s1-${route}`,
+          route_code: route,
+          picked_at: pickedAt,
+        });
+      // The first split is booked, the second's reply is lost.
+      server.once("POST", PCS, networkFailure());
+      server.once("POST", PCS, reply(200, { data: done }));
+
+      const first = await pickPcsAll(pieceTask("two-routes", [onRoute("R1"), onRoute("R2")]));
+      expect(first).toMatchObject({ saved: 1, total: 2, error: expect.any(TypeError) });
+      const firstRound = server.requests.splice(0);
+      expect(storesOf(firstRound)).toEqual(["s1", "s1"]);
+      expect(new Set(idsOf(firstRound)).size).toBe(2);
+
+      server.on("POST", PCS, reply(200, { data: done }));
+      const reread = pieceTask("two-routes", [onRoute("R1", PICKED_AT), onRoute("R2")]);
+      expect(await pickPcsAll(reread)).toEqual({ saved: 1, total: 1 });
+      expect(idsOf(server.requests)).toEqual([idsOf(firstRound)[1]]);
+    });
+
     it("sends nothing for a task whose stores are all picked", async () => {
       const result = await pickPcsAll(pieceTask("all-picked", [split("s1", PICKED_AT)]));
       expect(result).toEqual({ saved: 0, total: 0 });

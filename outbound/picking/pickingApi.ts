@@ -86,27 +86,28 @@ export function reportPickIssue(
   return postTaskAction(pickTaskId, "issue", body);
 }
 
-const storeSlot = (taskId: string, storeId: string) => `pick-pcs:${taskId}:${storeId}`;
-// A store this device saved stays in its slot under this key until a read shows it picked.
+// One slot a split: a store on two routes has two splits in one task, each its own pick.
+const splitSlot = (taskId: string, splitId: string) => `pick-pcs:${taskId}:${splitId}`;
+// A split this device saved stays in its slot under this key until a read shows it picked.
 const savedKey = (productCode: string) => `saved|${productCode}`;
 
 /**
- * Picks the task's open stores one after the other and stops at the first failure; never fails.
- * A store whose reply was lost (network, time-out, 5xx) is sent again with the same event id,
- * so the server never books it twice; a success or a refusal below 500 forgets the id. A store
+ * Picks the task's open splits one after the other and stops at the first failure; never fails.
+ * A split whose reply was lost (network, time-out, 5xx) is sent again with the same event id,
+ * so the server never books it twice; a success or a refusal below 500 forgets the id. A split
  * saved before is not sent again while the task, not yet re-read, still lists it as open.
  */
 export async function pickPcsAll(task: PickTask): Promise<PickPcsAllResult> {
   const open = pendingSplits(task);
-  const openIds = new Set(open.map((split) => split.store_id));
+  const openIds = new Set(open.map((split) => split.pick_task_split_id));
   for (const split of task.splits) {
-    if (!openIds.has(split.store_id))
-      forgetKeptAttempt(storeSlot(task.pick_task_id, split.store_id));
+    if (!openIds.has(split.pick_task_split_id))
+      forgetKeptAttempt(splitSlot(task.pick_task_id, split.pick_task_split_id));
   }
   const total = open.length;
   let saved = 0;
   for (const split of open) {
-    const slot = storeSlot(task.pick_task_id, split.store_id);
+    const slot = splitSlot(task.pick_task_id, split.pick_task_split_id);
     if (keptAttemptIn(slot)?.key === savedKey(task.product_code)) {
       saved += 1;
       continue;
