@@ -8,6 +8,7 @@ import {
   withNodeFetch,
   type LoopbackServer,
 } from "../test/httpServer";
+import { fakeSecureStore } from "../test/platform/secureStore";
 import type * as Api from "./api";
 
 withNodeFetch();
@@ -200,4 +201,72 @@ describe("answers over HTTP", () => {
       message: "Jawaban server tak terbaca (502).",
     });
   });
+});
+
+describe("a shift change while a call is out", () => {
+  const operatorA = { deviceId: "dev-1", accessToken: "a-access", refreshToken: "a-refresh" };
+  const operatorB = { deviceId: "dev-1", accessToken: "b-access", refreshToken: "b-refresh" };
+
+  const storedTokens = () =>
+    [api.ACCESS_TOKEN_KEY, api.REFRESH_TOKEN_KEY, api.DEVICE_ID_KEY].map(
+      (key) => fakeSecureStore.items.get(key) ?? null,
+    );
+
+  afterEach(async () => {
+    api.setSessionClearedHandler(null);
+    await api.clearSession();
+  });
+
+  it.each([
+    { name: "another operator has signed in", next: operatorB as typeof operatorB | null },
+    { name: "nobody is signed in", next: null },
+  ])(
+    "a 401 to the first operator's write after $name is a lost session, not a retry",
+    async ({ next }) => {
+      await api.setSession(operatorA);
+      const seen: { url: string; bearer: string | undefined; key: unknown }[] = [];
+      let answerWrite!: () => void;
+      server.handle((request, response) => {
+        seen.push({
+          url: request.url ?? "",
+          bearer: request.headers.authorization,
+          key: request.headers["idempotency-key"],
+        });
+        if (request.url === "/api/v1/auth/refresh") {
+          sendJson(response, 200, { access_token: "b-renewed", refresh_token: "b-refresh-2" });
+        } else if (seen.length === 1) {
+          answerWrite = () =>
+            sendJson(response, 401, { code: "ERR_UNAUTHORIZED", title: "Token kedaluwarsa" });
+        } else {
+          sendJson(response, 200, { data: { booked: true } });
+        }
+      });
+      const arrived = server.nextRequest();
+      const write = api
+        .apiRequest("/putaway-tasks/t1/confirm", {
+          method: "POST",
+          body: { event_id: "ev-a" },
+          idempotencyKey: "ev-a",
+        })
+        .catch((e: unknown) => e);
+      await arrived;
+
+      await api.clearSession();
+      if (next) await api.setSession(next);
+      const current = api.getSession();
+      const onCleared = jest.fn();
+      api.setSessionClearedHandler(onCleared);
+      answerWrite();
+
+      expect(await write).toBeInstanceOf(api.SessionExpiredError);
+      expect(seen).toEqual([
+        { url: "/api/v1/putaway-tasks/t1/confirm", bearer: "Bearer a-access", key: "ev-a" },
+      ]);
+      expect(api.getSession()).toBe(current);
+      expect(storedTokens()).toEqual(
+        next ? [next.accessToken, next.refreshToken, next.deviceId] : [null, null, null],
+      );
+      expect(onCleared).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -574,6 +574,36 @@ describe("API client", () => {
       expect(server.requestsTo("POST", "/auth/refresh")).toHaveLength(2);
     });
 
+    it("repeats a call refused after another call's refresh, under the renewed session", async () => {
+      await signIn();
+      const slowAnswer = deferred<FakeReply>();
+      server.on("GET", "/:name", ({ headers, path }) => {
+        if (headers.authorization !== "Bearer old") return reply(200, { data: path });
+        return path === "/slow"
+          ? slowAnswer.promise
+          : problem(401, "ERR_UNAUTHORIZED", "Kedaluwarsa");
+      });
+      server.once(
+        "POST",
+        "/auth/refresh",
+        reply(200, { access_token: "new", refresh_token: "r2" }),
+      );
+      server.on("POST", "/auth/refresh", reply(200, { access_token: "newer" }));
+      const slow = apiRequest("/slow");
+      expect(await apiRequest("/fast")).toBe("/fast");
+
+      slowAnswer.resolve(problem(401, "ERR_UNAUTHORIZED", "Kedaluwarsa"));
+
+      expect(await slow).toBe("/slow");
+      const refreshes = server.requestsTo("POST", "/auth/refresh");
+      expect(refreshes.map((refresh) => refresh.body)).toEqual([
+        { device_id: "dev-1", refresh_token: "r1" },
+        { device_id: "dev-1", refresh_token: "r2" },
+      ]);
+      expect(getSession()).toEqual({ deviceId: "dev-1", accessToken: "newer", refreshToken: "r2" });
+      expect(onCleared).not.toHaveBeenCalled();
+    });
+
     it.each([{ path: "/auth/login" }, { path: "/auth/refresh" }, { path: "/badges/login" }])(
       "never refreshes a 401 on $path",
       async ({ path }) => {

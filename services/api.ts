@@ -34,6 +34,8 @@ type RefreshOutcome = "refreshed" | "rejected" | "unreachable";
 const UNREADABLE: unique symbol = Symbol("unreadable body");
 
 let session: Session | null = null;
+// A refreshed session carries on the one it renewed: the same operator, under new tokens.
+const renewedFrom = new WeakMap<Session, Session>();
 let refreshInFlight: Promise<RefreshOutcome> | null = null;
 let sessionClearedHandler: (() => void) | null = null;
 let appUpdateRequiredHandler: ((detail: string) => void) | null = null;
@@ -42,6 +44,11 @@ let requestTimeoutMs = REQUEST_TIMEOUT_MS;
 /** The build-time simulation switch. */
 export function isSimulationEnabled(): boolean {
   return SIMULATION_ENABLED;
+}
+
+/** The session that `current` was renewed from by refreshes, or `current` itself. */
+function originOf(current: Session | null): Session | null {
+  return current === null ? null : (renewedFrom.get(current) ?? current);
 }
 
 /** The current session or null; for reading only. */
@@ -343,6 +350,7 @@ async function performRefresh(): Promise<RefreshOutcome> {
     accessToken: tokens.access_token,
     refreshToken: isNonEmptyText(tokens.refresh_token) ? tokens.refresh_token : start.refreshToken,
   };
+  renewedFrom.set(next, originOf(start)!);
   session = next;
   try {
     await persistSession(next);
@@ -379,6 +387,7 @@ function request(
   if (session?.simulated === true && isSimulationEnabled()) {
     return simulatedAnswer(path, options).then(unwrap);
   }
+  const sentUnder = originOf(session);
   let sent: Promise<RawAnswer>;
   try {
     sent = sendOnce(path, options);
@@ -398,6 +407,9 @@ function request(
       return sessionLost();
     }
     if (status !== 401 || isRetry) throw toApiError(status, body);
+    // Sent under a session that has ended since (a sign-out, another sign-in): the tokens now
+    // current are not this call's to refresh or to repeat it with.
+    if (originOf(session) !== sentUnder) throw new SessionExpiredError();
     return refreshSession().then((outcome) => afterRefresh(outcome, path, options, unwrap));
   });
 }

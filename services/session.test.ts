@@ -331,6 +331,29 @@ describe("session service", () => {
       expect(app.api.getSession()).toBe(session);
     });
 
+    it.each([
+      { name: "the mode", key: "vantro_mobile.active_pda_mode" },
+      { name: "the role's access token", key: "vantro_mobile.access_token" },
+      { name: "the refresh token", key: "vantro_mobile.refresh_token" },
+    ])(
+      "puts the previous session back and says so when the device refuses $name",
+      async ({ key }) => {
+        const before = stored();
+        const session = app.api.getSession();
+        fakeSecureStore.failOn(key);
+
+        const failure = await app.session.switchMode("putaway").catch((e: unknown) => e);
+
+        expect(failure).toBeInstanceOf(app.session.ModeNotStoredError);
+        expect(failure).toMatchObject({
+          message: "Mode tidak dapat disimpan di perangkat. Coba lagi.",
+        });
+        expect(server.requestsTo("POST", "/auth/select-role")).toHaveLength(1);
+        expect(app.api.getSession()).toBe(session);
+        expect(stored()).toEqual(before);
+      },
+    );
+
     it("changes nothing when the server refuses", async () => {
       server.on("POST", "/auth/select-role", problem(403, "ERR_FORBIDDEN", "Tidak boleh"));
       const before = stored();
@@ -364,6 +387,14 @@ describe("session service", () => {
       await app.session.switchMode("qc");
       expect(server.requests).toHaveLength(0);
       expect(stored()["vantro_mobile.active_pda_mode"]).toBe("qc");
+    });
+
+    it("a mode switch the device refuses says so", async () => {
+      await app.session.startSimulatedSession(simUser);
+      fakeSecureStore.failOn("vantro_mobile.active_pda_mode");
+      await expect(app.session.switchMode("qc")).rejects.toBeInstanceOf(
+        app.session.ModeNotStoredError,
+      );
     });
 
     it("resumes as simulated with the same actor, keys unchanged", async () => {

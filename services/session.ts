@@ -1,8 +1,9 @@
-import type { ACCESS_TOKEN_KEY, DEVICE_ID_KEY } from "./api";
+import type { ACCESS_TOKEN_KEY, DEVICE_ID_KEY, Session } from "./api";
 import {
   REFRESH_TOKEN_KEY,
   apiRequest,
   clearSession,
+  getSession,
   restoreSession,
   setSession,
   setSessionClearedHandler,
@@ -307,10 +308,31 @@ export async function loginWithBadge(request: BadgeLoginRequest): Promise<BadgeL
   return { ...response, signedInUser: user };
 }
 
+// The server answered: what failed is the device's own storage.
+const MODE_NOT_STORED_TEXT = "Mode tidak dapat disimpan di perangkat. Coba lagi.";
+
+/** The device's storage refused a step of a mode switch; the switch was undone. */
+export class ModeNotStoredError extends Error {
+  constructor(cause: unknown) {
+    super(MODE_NOT_STORED_TEXT);
+    this.name = "ModeNotStoredError";
+    // Set by hand: not every engine takes the cause option of the Error constructor.
+    this.cause = cause;
+  }
+}
+
+async function onDevice<T>(step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    throw new ModeNotStoredError(error);
+  }
+}
+
 /** Makes `mode` the active work mode; the caller then lands on the mode's route. */
 export async function switchMode(mode: PdaMode): Promise<void> {
-  if ((await getSecureItem(SIMULATED_SESSION_KEY)) === "1") {
-    await setSecureItem(ACTIVE_PDA_MODE_KEY, mode);
+  if ((await onDevice(() => getSecureItem(SIMULATED_SESSION_KEY))) === "1") {
+    await onDevice(() => setSecureItem(ACTIVE_PDA_MODE_KEY, mode));
     return;
   }
   const answer: unknown = await apiRequest("/auth/select-role", {
@@ -321,9 +343,21 @@ export async function switchMode(mode: PdaMode): Promise<void> {
   if (accessToken === null) {
     throw incompleteAnswer("Server tidak mengirim token akses untuk mode ini. Coba lagi.");
   }
-  const refreshToken = (await getSecureItem(REFRESH_TOKEN_KEY)) ?? "";
-  await setSession({ deviceId: getDeviceId(), accessToken, refreshToken });
-  await setSecureItem(ACTIVE_PDA_MODE_KEY, mode);
+  const previous = getSession();
+  let next: Session | null = null;
+  try {
+    const refreshToken = (await getSecureItem(REFRESH_TOKEN_KEY)) ?? "";
+    next = { deviceId: getDeviceId(), accessToken, refreshToken };
+    await setSession(next);
+    await setSecureItem(ACTIVE_PDA_MODE_KEY, mode);
+  } catch (error) {
+    // The role's token goes only with its mode: without the mode stored, the previous
+    // session comes back, or the next start would land in the old mode under the new role.
+    if (previous !== null && next !== null && getSession() === next) {
+      await setSession(previous).catch(() => undefined);
+    }
+    throw new ModeNotStoredError(error);
+  }
 }
 
 export async function startSimulatedSession(user: AuthUser): Promise<void> {

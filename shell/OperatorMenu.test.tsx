@@ -2,7 +2,7 @@ import { router } from "expo-router";
 import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
 import { Modal } from "react-native";
 
-import { clearSession } from "../services/api";
+import { ACCESS_TOKEN_KEY, clearSession, getSession } from "../services/api";
 import { ACTIVE_PDA_MODE_KEY } from "../services/modes";
 import { getCurrentUser, resumeSession, setActiveWarehouse } from "../services/session";
 import { getActiveTeam, publishTeams } from "../services/teamStore";
@@ -250,6 +250,27 @@ describe("operator menu", () => {
 
       await waitFor(() => expect(view.getPathname()).toBe("/picking"));
       expect(router.canGoBack()).toBe(false);
+    });
+
+    it("a switch whose mode the device refuses says so and stays in the old mode under the old token", async () => {
+      await signIn({ roles: ["Receiving", "Picking"], mode: "receiving" });
+      server.on("POST", "/auth/select-role", reply(200, { access_token: "t-picking" }));
+      const view = await openScreen();
+      await openMenu();
+      const before = getSession();
+      fakeSecureStore.failOn(ACTIVE_PDA_MODE_KEY);
+
+      await act(async () => {
+        fireEvent.press(screen.getByRole("button", { name: "Picking" }));
+      });
+
+      expect(screen.getByTestId("operator-menu-toast")).toHaveTextContent(
+        "Mode tidak dapat disimpan di perangkat. Coba lagi.",
+      );
+      expect(view.getPathname()).toBe("/inbound/po");
+      expect(getSession()).toBe(before);
+      expect(fakeSecureStore.items.get(ACCESS_TOKEN_KEY)).toBe(before?.accessToken);
+      expect(fakeSecureStore.items.get(ACTIVE_PDA_MODE_KEY)).toBe("receiving");
     });
 
     it.each([

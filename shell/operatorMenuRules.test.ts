@@ -1,4 +1,5 @@
 import { ApiError, AppUpdateRequiredError } from "../services/errors";
+import { ModeNotStoredError } from "../services/session";
 import type { TeamEnrollmentStatus, Warehouse } from "../services/workContext";
 import {
   menuContextKey,
@@ -146,6 +147,11 @@ describe("operator menu rules", () => {
       name: "a lost connection",
       error: new TypeError("Network request failed"),
       text: "Tidak dapat terhubung ke server. Periksa koneksi Anda.",
+    },
+    {
+      name: "a refusal of the device's storage",
+      error: new ModeNotStoredError(new Error("store failed")),
+      text: "Mode tidak dapat disimpan di perangkat. Coba lagi.",
     },
   ])("a switch that fails with $name shows its text", ({ error, text }) => {
     expect(switchFailureText(error)).toBe(text);

@@ -1,5 +1,6 @@
 import { errorText } from "../services/errors";
 import type { PdaMode } from "../services/modes";
+import { ModeNotStoredError } from "../services/session";
 import type { TeamOption } from "../services/teamStore";
 import type { TeamEnrollmentStatus, TeamMode, Warehouse } from "../services/workContext";
 
@@ -95,5 +96,7 @@ export function modeSectionKind(count: number): "none" | "list" | "row" {
 }
 
 export function switchFailureText(error: unknown): string {
+  // The server answered: what failed is the device's own storage, not the connection.
+  if (error instanceof ModeNotStoredError) return error.message;
   return errorText(error) ?? SWITCH_UNREACHABLE_TEXT;
 }

@@ -108,6 +108,23 @@ describe("update check", () => {
       await expect(check.checkForUpdate()).resolves.toBe("none");
     });
 
+    it.each([
+      { name: "before the check", during: false },
+      { name: "while the check waits for the manifest", during: true },
+    ])("answers none once an update is required $name", async ({ during }) => {
+      appInfo.versionName = "1.0.9";
+      appInfo.buildNumber = "1";
+      const manifest = deferred<FakeReply>();
+      server.on("GET", MANIFEST_PATH, () => manifest.promise);
+      if (!during) check.markRequired("Perbarui ke 1.1.0");
+
+      const decision = check.checkForUpdate();
+      if (during) check.markRequired("Perbarui ke 1.1.0");
+      manifest.resolve(reply(200, valid));
+
+      await expect(decision).resolves.toBe("none");
+    });
+
     it("makes no request with the simulation switch on", async () => {
       process.env.EXPO_PUBLIC_SIMULATION = "1";
       jest.resetModules();

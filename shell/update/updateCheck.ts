@@ -49,10 +49,15 @@ export async function fetchManifest(): Promise<UpdateManifest | null> {
   }
 }
 
-/** "optional" when the server offers a newer package; every failure answers "none". */
+/**
+ * "optional" when the server offers a newer package; every failure answers "none", and so does
+ * every check once an update is required, also one that was under way when it became so.
+ */
 export async function checkForUpdate(): Promise<UpdateDecision> {
-  if (isSimulationEnabled() || optionalDismissed) return "none";
+  if (isSimulationEnabled() || optionalDismissed || requiredMarked) return "none";
   const manifest = await fetchManifest();
+  // The required screen may be showing by now: an optional offer must not cover it.
+  if (requiredMarked) return "none";
   return decideUpdate({
     installed: getAppVersionName(),
     installedBuild: getAppBuildNumber(),
