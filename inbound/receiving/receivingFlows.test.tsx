@@ -412,6 +412,39 @@ describe("receiving", () => {
       expect(server.requestsTo("POST", "/receipts/R-A/lines")).toHaveLength(0);
     });
 
+    it("fails a confirmation whose new receipt reads without its lines, and the next one takes the receipt over with them", async () => {
+      server.on("POST", "/receipts", () => {
+        if (receipts.length > 0) return problem(409, "ERR_CONFLICT", "Sudah berjalan");
+        receipts.push(
+          receiptOf("A", "draft", [
+            { ...doneLine("p-1", 0), row_status: "pending_qc" },
+            { ...doneLine("p-2", 0), row_status: "pending_qc" },
+          ]),
+        );
+        return reply(201, { data: { receipt_id: "R-A" } });
+      });
+      server.once("GET", "/receipts/R-A", () => {
+        const { lines: _lines, ...summary } = receipts[0]!;
+        return reply(200, { data: summary });
+      });
+      server.on("PATCH", /\/receipts\/R-A\/lines\/.+/, reply(200, { data: {} }));
+      await openWaitingPo();
+
+      await scan("ABC12");
+      await press("Konfirmasi 10 PCS");
+      expect(screen.getByText("Rincian penerimaan dari server tidak lengkap.")).toBeTruthy();
+      expect(screen.getByText("Jumlah")).toBeTruthy();
+
+      await press("Konfirmasi 10 PCS");
+      await screen.findByText("Terima Kiriman");
+      expect(writes().map((request) => `${request.method} ${request.path}`)).toEqual([
+        "POST /receipts",
+        "POST /receipts",
+        "PATCH /receipts/R-A/lines/L-p-1/count",
+        "PATCH /receipts/R-A/lines/L-p-1/qc",
+      ]);
+    });
+
     it("asks for a quantity when a removed row came back unconfirmed", async () => {
       receipts = [receiptOf("A", "draft", [doneLine("p-1", 10), doneLine("p-2", 0)])];
       await start([po("A", "2025-05-01")]);
