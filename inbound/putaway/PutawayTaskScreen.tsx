@@ -139,9 +139,19 @@ export function PutawayTaskScreen() {
     };
   }, [productCode, loadedTaskId]);
 
+  /** A refusal of a known rack: the field says what the notice says. */
+  const refuse = useCallback((text: string): ScanOutcome => {
+    setActionMessage(text);
+    return { ok: false, message: text };
+  }, []);
+
   /** Sends one confirmation; the same task, rack and reason keep their event id while the reply may have been lost. */
   const confirm = useCallback(
-    async (current: PutawayTask, location: Location, givenReason?: string): Promise<boolean> => {
+    async (
+      current: PutawayTask,
+      location: Location,
+      givenReason?: string,
+    ): Promise<ScanOutcome> => {
       const key = confirmAttemptKey(
         current.putaway_task_id,
         current.batch_lot_id,
@@ -159,14 +169,14 @@ export function PutawayTaskScreen() {
           eventId,
         ),
       );
-      if (result.status === "failed") setActionMessage(describeConfirmError(result.failure));
-      if (result.status !== "done") return false;
+      if (result.status === "failed") return refuse(describeConfirmError(result.failure));
+      if (result.status !== "done") return { ok: false };
       recordCompleted(1);
       setOverride(null);
       setDone({ task: current, completed: snapshot().completed });
-      return true;
+      return { ok: true, label: location.location_code };
     },
-    [write],
+    [refuse, write],
   );
 
   // The scan field runs one handler at a time, so a second rack scan waits for none of this.
@@ -180,8 +190,7 @@ export function PutawayTaskScreen() {
       try {
         location = await getLocationByCode(code, warehouseId);
       } catch (error) {
-        if (present.current) setActionMessage(failureText(error, LOAD_FAILED_TEXT));
-        return { ok: false };
+        return present.current ? refuse(failureText(error, LOAD_FAILED_TEXT)) : { ok: false };
       }
       // Another operator, warehouse or day, or the screen left: the rack is not judged.
       if (!present.current || sessionContextKey() !== context) return { ok: false };
@@ -190,19 +199,15 @@ export function PutawayTaskScreen() {
         return { ok: false };
       }
       const rejection = destinationZoneRejection(location.functional_zone, location.location_code);
-      if (rejection !== null) {
-        setActionMessage(rejection);
-        return { ok: false };
-      }
+      if (rejection !== null) return refuse(rejection);
       if (deviatesFromAssignedLocation(task.assigned_location_id, location.location_id)) {
         setOverride(location);
         setReason("");
         return { ok: true, label: location.location_code };
       }
-      const confirmed = await confirm(task, location);
-      return confirmed ? { ok: true, label: location.location_code } : { ok: false };
+      return confirm(task, location);
     },
-    [confirm, task, write.busy],
+    [confirm, refuse, task, write.busy],
   );
 
   const ready = load.ready;

@@ -280,6 +280,15 @@ describe("putaway", () => {
     const confirms = () => server.requestsTo("POST", "/putaway-tasks/:id/confirm");
     const body = (request: FakeRequest | undefined) => request?.body as Record<string, unknown>;
 
+    /** The notice says `notice`, and the scan field, whose own line is not a notice, says `field`. */
+    async function expectRefusal(notice: string, field: string = notice) {
+      expect(await screen.findByPlaceholderText(field)).toBeTruthy();
+      const notices = screen
+        .getAllByText(notice)
+        .filter((node) => node.props.testID !== "scan-field-message");
+      expect(notices).toHaveLength(1);
+    }
+
     it.each([
       { name: "the assigned rack", fields: {}, rack: "A-01" },
       {
@@ -334,9 +343,7 @@ describe("putaway", () => {
       await screen.findByText("A-01");
 
       await scan("STG-IN");
-      expect(
-        await screen.findByText("Lokasi STG-IN adalah penampung (asal barang). Pindai rak tujuan."),
-      ).toBeTruthy();
+      await expectRefusal("Lokasi STG-IN adalah penampung (asal barang). Pindai rak tujuan.");
 
       await scan("B-02");
       expect(
@@ -429,9 +436,7 @@ describe("putaway", () => {
       await start("/putaway/t-1", [task({ putaway_task_id: "t-1" })]);
       await screen.findByText("A-01");
       await scan("A-01");
-      expect(
-        await screen.findByText("Gagal mengirim konfirmasi. Periksa koneksi lalu coba lagi."),
-      ).toBeTruthy();
+      await expectRefusal("Gagal mengirim konfirmasi. Periksa koneksi lalu coba lagi.");
 
       act(() => router.back());
       act(() => router.push("/putaway/t-1"));
@@ -444,20 +449,52 @@ describe("putaway", () => {
 
     it.each([
       {
-        name: "a dispatch lane",
+        name: "the zone check of a dispatch lane",
         rack: "OUT-1",
         text: "Lokasi OUT-1 bukan rak simpan. Pindai rak tujuan.",
+        sent: 0,
       },
-      { name: "an unknown rack", rack: "Z-99", text: "Kode lokasi tidak ditemukan di gudang ini." },
-    ] satisfies { name: string; rack: string; text: string }[])(
-      "refuses $name with its text and sends no confirmation",
-      async ({ rack, text }) => {
+      {
+        name: "a failed lookup",
+        rack: "A-01",
+        lookup: networkFailure(),
+        text: "Gagal memuat data. Periksa koneksi lalu coba lagi.",
+        sent: 0,
+      },
+      {
+        name: "a refused confirmation",
+        rack: "A-01",
+        confirm: problem(409, "ERR_STOCK_INSUFFICIENT", "Stok", "server words"),
+        text: "Stok di penampung tidak cukup. Hubungi supervisor.",
+        sent: 1,
+      },
+      // A code the warehouse does not know keeps the field's own words.
+      {
+        name: "the lookup of an unknown rack",
+        rack: "Z-99",
+        text: "Kode lokasi tidak ditemukan di gudang ini.",
+        field: "Kode tidak dikenali",
+        sent: 0,
+      },
+    ] satisfies {
+      name: string;
+      rack: string;
+      lookup?: FakeReply;
+      confirm?: FakeReply;
+      text: string;
+      field?: string;
+      sent: number;
+    }[])(
+      "after $name the notice and the field say why, and nothing is stored",
+      async ({ rack, lookup, confirm, text, field, sent }) => {
+        if (lookup) server.once("GET", `/locations/${rack}`, lookup);
+        if (confirm) server.once("POST", "/putaway-tasks/t-1/confirm", confirm);
         await start("/putaway/t-1", [task({ putaway_task_id: "t-1" })]);
         await screen.findByText("A-01");
         await scan(rack);
-        expect(await screen.findByText(text)).toBeTruthy();
+        await expectRefusal(text, field);
         expect(screen.queryByText("Barang Tersimpan")).toBeNull();
-        expect(confirms()).toHaveLength(0);
+        expect(confirms()).toHaveLength(sent);
       },
     );
 

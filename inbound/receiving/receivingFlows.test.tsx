@@ -117,6 +117,13 @@ describe("receiving", () => {
       expect(screen.queryByText("Coba lagi")).toBeNull();
       expect(view.getPathname()).toBe("/inbound/po");
       expect(writes()).toEqual([]);
+      // Scanned, the refused PO is known: the field says why, never "Kode tidak dikenali".
+      await press("Tutup pemberitahuan");
+      await scan("A");
+      expect(
+        screen.getByPlaceholderText("Selesaikan B dulu sebelum memulai PO lain."),
+      ).toBeTruthy();
+      expect(view.getPathname()).toBe("/inbound/po");
 
       await scan("b");
       await waitFor(() => expect(view.getPathname()).toBe("/inbound/B"));
