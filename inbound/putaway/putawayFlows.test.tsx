@@ -533,7 +533,7 @@ describe("putaway", () => {
       expect(confirms()).toHaveLength(1);
     });
 
-    it("refuses a rack scan while the task is loading; once it is in, the rack confirms", async () => {
+    it("refuses a rack scan while the task is loading, readable after the task is in, and then the rack confirms", async () => {
       const held = deferred<FakeReply>();
       const view = await start("/putaway", [task({ putaway_task_id: "t-1" })]);
       await screen.findByText("MENUNGGU PUTAWAY · 1");
@@ -549,6 +549,10 @@ describe("putaway", () => {
         held.resolve(reply(200, { data: [task({ putaway_task_id: "t-1" })] }));
       });
       await screen.findByText("A-01");
+      // The field that refused the scan is the one now shown: its refusal stays until the next scan.
+      expect(screen.getByTestId("scan-field-message")).toHaveTextContent(
+        "Data masih dimuat. Pindai lagi.",
+      );
       server.on("POST", "/putaway-tasks/t-1/confirm", reply(200, { data: {} }));
       await scan("A-01");
       expect(await screen.findByText("Barang Tersimpan")).toBeTruthy();
