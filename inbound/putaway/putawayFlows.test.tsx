@@ -235,7 +235,7 @@ describe("putaway", () => {
       ]);
     });
 
-    it("refuses a scan while the queue is loading, and opens the task once it is in", async () => {
+    it("refuses a scan while the queue is loading, readable after the queue is in, and then opens the task", async () => {
       const held = deferred<FakeReply>();
       server.once("GET", "/putaway-tasks", () => held.promise);
       const view = await start("/putaway", [task({ putaway_task_id: "t-1" })]);
@@ -248,6 +248,9 @@ describe("putaway", () => {
         held.resolve(reply(200, { data: [task({ putaway_task_id: "t-1" })] }));
       });
       await screen.findByText("MENUNGGU PUTAWAY · 1");
+      expect(screen.getByTestId("scan-field-message")).toHaveTextContent(
+        "Data masih dimuat. Pindai lagi.",
+      );
       await scan("KOP-BBK-200");
       await waitFor(() => expect(view.getPathname()).toBe("/putaway/t-1"));
     });
