@@ -340,6 +340,50 @@ describe("putaway", () => {
       expect(pressBackKey()).toBe(false);
     });
 
+    it("holds the override form with the back key while its reason is sent, and shows the failure there", async () => {
+      const write = deferred<FakeReply>();
+      server.once("POST", "/putaway-tasks/t-1/confirm", () => write.promise);
+      const view = await start("/putaway/t-1", [task({ putaway_task_id: "t-1" })]);
+      await screen.findByText("A-01");
+      await scan("B-02");
+      fireEvent.press(await screen.findByRole("button", { name: "Rak Penuh" }));
+      await act(async () => {
+        fireEvent.press(screen.getByRole("button", { name: "Konfirmasi dengan Alasan Ini" }));
+      });
+
+      await act(async () => expect(pressBackKey()).toBe(true));
+      expect(screen.getByRole("button", { name: "Mengirim…" })).toBeTruthy();
+      expect(view.getPathname()).toBe("/putaway/t-1");
+
+      await act(async () => {
+        write.resolve(networkFailure());
+      });
+      expect(
+        screen.getByText("Gagal mengirim konfirmasi. Periksa koneksi lalu coba lagi."),
+      ).toBeTruthy();
+      fireEvent.press(screen.getByLabelText("Tutup pemberitahuan"));
+      expect(screen.getByText(/^Rak tetapan A-01, tapi yang di-scan B-02/)).toBeTruthy();
+      expect(screen.getByPlaceholderText("Atau tulis alasan lain").props.value).toBe("Rak Penuh");
+    });
+
+    it("a rack looked up before a warehouse switch confirms nothing", async () => {
+      const lookup = deferred<FakeReply>();
+      server.once("GET", "/locations/A-01", () => lookup.promise);
+      server.on("POST", "/putaway-tasks/t-1/confirm", reply(200, { data: {} }));
+      await start("/putaway/t-1", [task({ putaway_task_id: "t-1" })]);
+      await screen.findByText("A-01");
+      await scan("A-01");
+
+      setActiveWarehouse("wh-2");
+      await act(async () => {
+        lookup.resolve(reply(200, { data: LOCATIONS[0] }));
+      });
+
+      expect(confirms()).toHaveLength(0);
+      expect(screen.queryByText("Barang Tersimpan")).toBeNull();
+      expect(snapshot().completed).toBe(0);
+    });
+
     it("asks for a reason for another rack, sends it trimmed, and refuses the staging area", async () => {
       server.on("POST", "/putaway-tasks/t-1/confirm", reply(200, { data: {} }));
       await start("/putaway/t-1", [task({ putaway_task_id: "t-1" })]);

@@ -365,8 +365,11 @@ describe("receiving", () => {
       await confirmSeven();
       expect(screen.getByTestId("count-confirm-busy")).toBeTruthy();
       expect(screen.getByTestId("count-confirm")).toBeDisabled();
-      // The step stays open while its write runs, so the failure is shown in it.
+      // The step stays open while its write runs, by its arrow or the back key, so the failure is
+      // shown in it.
       await press("Kembali");
+      expect(screen.getByText("Jumlah")).toBeTruthy();
+      await act(async () => expect(pressBackKey()).toBe(true));
       expect(screen.getByText("Jumlah")).toBeTruthy();
       await act(async () => pending.resolve(problem(500, "ERR_INTERNAL", "Galat")));
       expect(screen.getByText("Galat")).toBeTruthy();
