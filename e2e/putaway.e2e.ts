@@ -56,9 +56,16 @@ test("confirming on the assigned rack stores the goods and the task leaves the l
   await expect(shown("putaway-task-1")).toHaveCount(0);
 });
 
-test("another rack is stored with a reason; an unknown rack is refused", async ({ page }) => {
+test("another rack is stored with a reason; the staging area and an unknown rack are refused", async ({
+  page,
+}) => {
   await openStaging(page);
   await openTask(page, "putaway-task-4");
+  // A known rack refused by its zone: the field says why, as the notice does.
+  await scanRack(page, "STG-IN");
+  await expect(page.getByTestId("scan-field-message").filter({ visible: true })).toHaveText(
+    "Lokasi STG-IN adalah penampung (asal barang). Pindai rak tujuan.",
+  );
   await scanRack(page, "Z99");
   await expect(page.getByText("Kode lokasi tidak ditemukan di gudang ini.")).toBeVisible();
 

@@ -47,9 +47,14 @@ test("the queue shows the operator's open PO first, the waiting POs oldest first
   await poCards(page)
     .filter({ hasText: PO("52") })
     .click();
-  await expect(
-    page.getByText(`Selesaikan ${PO("53")} dulu sebelum memulai PO lain.`),
-  ).toBeVisible();
+  const blocked = `Selesaikan ${PO("53")} dulu sebelum memulai PO lain.`;
+  await expect(page.getByText(blocked)).toBeVisible();
+  await expect(page).toHaveURL(/\/inbound\/po$/);
+  // Scanned, the refused PO is known: the field says why, as the notice does.
+  await scan(page, "PO / ASN / SSCC", PO("52"));
+  await expect(page.getByTestId("scan-field-message").filter({ visible: true })).toHaveText(
+    blocked,
+  );
   await expect(page).toHaveURL(/\/inbound\/po$/);
 });
 

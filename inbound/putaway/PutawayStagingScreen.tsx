@@ -1,6 +1,6 @@
 import { router, useFocusEffect } from "expo-router";
 import { useCallback, useMemo, useRef, useState } from "react";
-import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
+import { FlatList, RefreshControl, StyleSheet, Text, View } from "react-native";
 
 import { getCurrentUser } from "../../services/session";
 import { DeviceBar } from "../../shell/DeviceBar";
@@ -130,14 +130,7 @@ export function PutawayStagingScreen() {
   );
 
   let body;
-  if (shownBody === "loading") {
-    body = (
-      <ScrollView refreshControl={refreshControl} contentContainerStyle={styles.list}>
-        {scanField}
-        <Text style={styles.note}>Memuat antrean putaway…</Text>
-      </ScrollView>
-    );
-  } else if (shownBody === "failed" || shownBody === "empty") {
+  if (shownBody === "failed" || shownBody === "empty") {
     body =
       shownBody === "failed" ? (
         <EmptyState
@@ -157,6 +150,9 @@ export function PutawayStagingScreen() {
         />
       );
   } else {
+    const listed = shownBody === "list";
+    // The first load draws in the list itself, so that the scan field stays mounted when the
+    // queue arrives, and a scan it refused meanwhile stays readable.
     body = (
       <FlatList
         data={shown}
@@ -170,21 +166,25 @@ export function PutawayStagingScreen() {
         ListHeaderComponent={
           <View style={styles.header}>
             {scanField}
-            <ListToolbar
-              tone="putaway"
-              label={`MENUNGGU PUTAWAY · ${tasks.length}`}
-              searchValue={search}
-              onSearchChange={setSearch}
-              searchPlaceholder="Cari produk, kode, atau rak"
-              filterCount={0}
-              onPressFilter={() => setSortOpen(true)}
-              chips={[]}
-              onRemoveChip={() => undefined}
-            />
+            {listed ? (
+              <ListToolbar
+                tone="putaway"
+                label={`MENUNGGU PUTAWAY · ${tasks.length}`}
+                searchValue={search}
+                onSearchChange={setSearch}
+                searchPlaceholder="Cari produk, kode, atau rak"
+                filterCount={0}
+                onPressFilter={() => setSortOpen(true)}
+                chips={[]}
+                onRemoveChip={() => undefined}
+              />
+            ) : null}
           </View>
         }
         ListEmptyComponent={
-          <Text style={styles.note}>Tidak ada barang yang cocok dengan pencarian.</Text>
+          <Text style={styles.note}>
+            {listed ? "Tidak ada barang yang cocok dengan pencarian." : "Memuat antrean putaway…"}
+          </Text>
         }
         renderItem={({ item }) => (
           <StagingRow task={item} overdue={isOverdue(queue, item)} now={now} />

@@ -139,9 +139,19 @@ export function PutawayTaskScreen() {
     };
   }, [productCode, loadedTaskId]);
 
+  /** A refusal of a known rack: the field says what the notice says. */
+  const refuse = useCallback((text: string): ScanOutcome => {
+    setActionMessage(text);
+    return { ok: false, message: text };
+  }, []);
+
   /** Sends one confirmation; the same task, rack and reason keep their event id while the reply may have been lost. */
   const confirm = useCallback(
-    async (current: PutawayTask, location: Location, givenReason?: string): Promise<boolean> => {
+    async (
+      current: PutawayTask,
+      location: Location,
+      givenReason?: string,
+    ): Promise<ScanOutcome> => {
       const key = confirmAttemptKey(
         current.putaway_task_id,
         current.batch_lot_id,
@@ -159,14 +169,14 @@ export function PutawayTaskScreen() {
           eventId,
         ),
       );
-      if (result.status === "failed") setActionMessage(describeConfirmError(result.failure));
-      if (result.status !== "done") return false;
+      if (result.status === "failed") return refuse(describeConfirmError(result.failure));
+      if (result.status !== "done") return { ok: false };
       recordCompleted(1);
       setOverride(null);
       setDone({ task: current, completed: snapshot().completed });
-      return true;
+      return { ok: true, label: location.location_code };
     },
-    [write],
+    [refuse, write],
   );
 
   // The scan field runs one handler at a time, so a second rack scan waits for none of this.
@@ -180,8 +190,7 @@ export function PutawayTaskScreen() {
       try {
         location = await getLocationByCode(code, warehouseId);
       } catch (error) {
-        if (present.current) setActionMessage(failureText(error, LOAD_FAILED_TEXT));
-        return { ok: false };
+        return present.current ? refuse(failureText(error, LOAD_FAILED_TEXT)) : { ok: false };
       }
       // Another operator, warehouse or day, or the screen left: the rack is not judged.
       if (!present.current || sessionContextKey() !== context) return { ok: false };
@@ -190,19 +199,15 @@ export function PutawayTaskScreen() {
         return { ok: false };
       }
       const rejection = destinationZoneRejection(location.functional_zone, location.location_code);
-      if (rejection !== null) {
-        setActionMessage(rejection);
-        return { ok: false };
-      }
+      if (rejection !== null) return refuse(rejection);
       if (deviatesFromAssignedLocation(task.assigned_location_id, location.location_id)) {
         setOverride(location);
         setReason("");
         return { ok: true, label: location.location_code };
       }
-      const confirmed = await confirm(task, location);
-      return confirmed ? { ok: true, label: location.location_code } : { ok: false };
+      return confirm(task, location);
     },
-    [confirm, task, write.busy],
+    [confirm, refuse, task, write.busy],
   );
 
   const ready = load.ready;
@@ -292,64 +297,44 @@ export function PutawayTaskScreen() {
   );
 
   let body = null;
-  if (load.loading) {
-    body = (
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <Text style={styles.note}>Memuat tugas…</Text>
-        {rackScanField}
-      </ScrollView>
-    );
-  } else if (load.failed || notFound) {
-    body = notFound ? (
-      <EmptyState
-        fill
-        icon="checkCircle"
-        title="Tugas Tidak Ditemukan"
-        body="Mungkin sudah dikonfirmasi."
-        action={{ label: "Kembali ke Putaway", onPress: backToStaging }}
-      />
-    ) : (
-      <EmptyState
-        fill
-        icon="cloudX"
-        title="Gagal Memuat"
-        body="Periksa koneksi Anda."
-        action={{ label: "Coba lagi", onPress: reload }}
-      />
-    );
-  } else if (task !== null) {
-    const conversion = product?.taskId === task.putaway_task_id ? product.conversion : null;
-    const carried = carriedQty(task.qty_pcs, conversion);
-    const trimmed = reason.trim();
-    body = (
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <View style={styles.productCard}>
-          <View style={styles.productHead}>
-            <Icon name="inventory" size={22} color={accent} />
-            <View style={styles.productText}>
-              <Text style={styles.productName} numberOfLines={2}>
-                {task.product_name}
-              </Text>
-              <Text style={styles.productCode}>{task.product_code}</Text>
+  const shownTask = load.loading || load.failed || notFound ? null : task;
+  if (load.loading || shownTask !== null) {
+    let head = <Text style={styles.note}>Memuat tugas…</Text>;
+    let scanSlot = rackScanField;
+    if (shownTask !== null) {
+      const conversion = product?.taskId === shownTask.putaway_task_id ? product.conversion : null;
+      const carried = carriedQty(shownTask.qty_pcs, conversion);
+      const trimmed = reason.trim();
+      head = (
+        <>
+          <View style={styles.productCard}>
+            <View style={styles.productHead}>
+              <Icon name="inventory" size={22} color={accent} />
+              <View style={styles.productText}>
+                <Text style={styles.productName} numberOfLines={2}>
+                  {shownTask.product_name}
+                </Text>
+                <Text style={styles.productCode}>{shownTask.product_code}</Text>
+              </View>
             </View>
+            <RequestedQtyBox
+              label="Dibawa"
+              qty={carried.qty}
+              unit={carried.unit}
+              others={carried.others}
+              accent={accent}
+              tint={{ bg: colors.navySoft, border: accent }}
+              testID="putaway-carried"
+            />
           </View>
-          <RequestedQtyBox
-            label="Dibawa"
-            qty={carried.qty}
-            unit={carried.unit}
-            others={carried.others}
-            accent={accent}
-            tint={{ bg: colors.navySoft, border: accent }}
-            testID="putaway-carried"
-          />
-        </View>
-        <LocationCard assignedLocationCode={task.assigned_location_code} />
-        {task.source_location_code ? (
-          <Text style={styles.source}>{`Dari: ${task.source_location_code}`}</Text>
-        ) : null}
-        {override === null ? (
-          rackScanField
-        ) : (
+          <LocationCard assignedLocationCode={shownTask.assigned_location_code} />
+          {shownTask.source_location_code ? (
+            <Text style={styles.source}>{`Dari: ${shownTask.source_location_code}`}</Text>
+          ) : null}
+        </>
+      );
+      if (override !== null) {
+        scanSlot = (
           <View style={styles.override}>
             <View style={styles.pills}>
               {OVERRIDE_REASONS.map((option) => (
@@ -382,8 +367,34 @@ export function PutawayTaskScreen() {
               Scan Rak Lain
             </Button>
           </View>
-        )}
+        );
+      }
+    }
+    // One body for the loading note and the task, the rack field in the same place in both: a
+    // scan refused while the task loads keeps its outcome readable when the task arrives.
+    body = (
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {head}
+        {scanSlot}
       </ScrollView>
+    );
+  } else if (load.failed || notFound) {
+    body = notFound ? (
+      <EmptyState
+        fill
+        icon="checkCircle"
+        title="Tugas Tidak Ditemukan"
+        body="Mungkin sudah dikonfirmasi."
+        action={{ label: "Kembali ke Putaway", onPress: backToStaging }}
+      />
+    ) : (
+      <EmptyState
+        fill
+        icon="cloudX"
+        title="Gagal Memuat"
+        body="Periksa koneksi Anda."
+        action={{ label: "Coba lagi", onPress: reload }}
+      />
     );
   }
 

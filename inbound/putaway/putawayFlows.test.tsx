@@ -235,7 +235,7 @@ describe("putaway", () => {
       ]);
     });
 
-    it("refuses a scan while the queue is loading, and opens the task once it is in", async () => {
+    it("refuses a scan while the queue is loading, readable after the queue is in, and then opens the task", async () => {
       const held = deferred<FakeReply>();
       server.once("GET", "/putaway-tasks", () => held.promise);
       const view = await start("/putaway", [task({ putaway_task_id: "t-1" })]);
@@ -248,6 +248,9 @@ describe("putaway", () => {
         held.resolve(reply(200, { data: [task({ putaway_task_id: "t-1" })] }));
       });
       await screen.findByText("MENUNGGU PUTAWAY · 1");
+      expect(screen.getByTestId("scan-field-message")).toHaveTextContent(
+        "Data masih dimuat. Pindai lagi.",
+      );
       await scan("KOP-BBK-200");
       await waitFor(() => expect(view.getPathname()).toBe("/putaway/t-1"));
     });
@@ -279,6 +282,15 @@ describe("putaway", () => {
   describe("task screen", () => {
     const confirms = () => server.requestsTo("POST", "/putaway-tasks/:id/confirm");
     const body = (request: FakeRequest | undefined) => request?.body as Record<string, unknown>;
+
+    /** The notice says `notice`, and the scan field, whose own line is not a notice, says `field`. */
+    async function expectRefusal(notice: string, field: string = notice) {
+      expect(await screen.findByPlaceholderText(field)).toBeTruthy();
+      const notices = screen
+        .getAllByText(notice)
+        .filter((node) => node.props.testID !== "scan-field-message");
+      expect(notices).toHaveLength(1);
+    }
 
     it.each([
       { name: "the assigned rack", fields: {}, rack: "A-01" },
@@ -328,15 +340,57 @@ describe("putaway", () => {
       expect(pressBackKey()).toBe(false);
     });
 
+    it("holds the override form with the back key while its reason is sent, and shows the failure there", async () => {
+      const write = deferred<FakeReply>();
+      server.once("POST", "/putaway-tasks/t-1/confirm", () => write.promise);
+      const view = await start("/putaway/t-1", [task({ putaway_task_id: "t-1" })]);
+      await screen.findByText("A-01");
+      await scan("B-02");
+      fireEvent.press(await screen.findByRole("button", { name: "Rak Penuh" }));
+      await act(async () => {
+        fireEvent.press(screen.getByRole("button", { name: "Konfirmasi dengan Alasan Ini" }));
+      });
+
+      await act(async () => expect(pressBackKey()).toBe(true));
+      expect(screen.getByRole("button", { name: "Mengirim…" })).toBeTruthy();
+      expect(view.getPathname()).toBe("/putaway/t-1");
+
+      await act(async () => {
+        write.resolve(networkFailure());
+      });
+      expect(
+        screen.getByText("Gagal mengirim konfirmasi. Periksa koneksi lalu coba lagi."),
+      ).toBeTruthy();
+      fireEvent.press(screen.getByLabelText("Tutup pemberitahuan"));
+      expect(screen.getByText(/^Rak tetapan A-01, tapi yang di-scan B-02/)).toBeTruthy();
+      expect(screen.getByPlaceholderText("Atau tulis alasan lain").props.value).toBe("Rak Penuh");
+    });
+
+    it("a rack looked up before a warehouse switch confirms nothing", async () => {
+      const lookup = deferred<FakeReply>();
+      server.once("GET", "/locations/A-01", () => lookup.promise);
+      server.on("POST", "/putaway-tasks/t-1/confirm", reply(200, { data: {} }));
+      await start("/putaway/t-1", [task({ putaway_task_id: "t-1" })]);
+      await screen.findByText("A-01");
+      await scan("A-01");
+
+      setActiveWarehouse("wh-2");
+      await act(async () => {
+        lookup.resolve(reply(200, { data: LOCATIONS[0] }));
+      });
+
+      expect(confirms()).toHaveLength(0);
+      expect(screen.queryByText("Barang Tersimpan")).toBeNull();
+      expect(snapshot().completed).toBe(0);
+    });
+
     it("asks for a reason for another rack, sends it trimmed, and refuses the staging area", async () => {
       server.on("POST", "/putaway-tasks/t-1/confirm", reply(200, { data: {} }));
       await start("/putaway/t-1", [task({ putaway_task_id: "t-1" })]);
       await screen.findByText("A-01");
 
       await scan("STG-IN");
-      expect(
-        await screen.findByText("Lokasi STG-IN adalah penampung (asal barang). Pindai rak tujuan."),
-      ).toBeTruthy();
+      await expectRefusal("Lokasi STG-IN adalah penampung (asal barang). Pindai rak tujuan.");
 
       await scan("B-02");
       expect(
@@ -429,9 +483,7 @@ describe("putaway", () => {
       await start("/putaway/t-1", [task({ putaway_task_id: "t-1" })]);
       await screen.findByText("A-01");
       await scan("A-01");
-      expect(
-        await screen.findByText("Gagal mengirim konfirmasi. Periksa koneksi lalu coba lagi."),
-      ).toBeTruthy();
+      await expectRefusal("Gagal mengirim konfirmasi. Periksa koneksi lalu coba lagi.");
 
       act(() => router.back());
       act(() => router.push("/putaway/t-1"));
@@ -444,20 +496,52 @@ describe("putaway", () => {
 
     it.each([
       {
-        name: "a dispatch lane",
+        name: "the zone check of a dispatch lane",
         rack: "OUT-1",
         text: "Lokasi OUT-1 bukan rak simpan. Pindai rak tujuan.",
+        sent: 0,
       },
-      { name: "an unknown rack", rack: "Z-99", text: "Kode lokasi tidak ditemukan di gudang ini." },
-    ] satisfies { name: string; rack: string; text: string }[])(
-      "refuses $name with its text and sends no confirmation",
-      async ({ rack, text }) => {
+      {
+        name: "a failed lookup",
+        rack: "A-01",
+        lookup: networkFailure(),
+        text: "Gagal memuat data. Periksa koneksi lalu coba lagi.",
+        sent: 0,
+      },
+      {
+        name: "a refused confirmation",
+        rack: "A-01",
+        confirm: problem(409, "ERR_STOCK_INSUFFICIENT", "Stok", "server words"),
+        text: "Stok di penampung tidak cukup. Hubungi supervisor.",
+        sent: 1,
+      },
+      // A code the warehouse does not know keeps the field's own words.
+      {
+        name: "the lookup of an unknown rack",
+        rack: "Z-99",
+        text: "Kode lokasi tidak ditemukan di gudang ini.",
+        field: "Kode tidak dikenali",
+        sent: 0,
+      },
+    ] satisfies {
+      name: string;
+      rack: string;
+      lookup?: FakeReply;
+      confirm?: FakeReply;
+      text: string;
+      field?: string;
+      sent: number;
+    }[])(
+      "after $name the notice and the field say why, and nothing is stored",
+      async ({ rack, lookup, confirm, text, field, sent }) => {
+        if (lookup) server.once("GET", `/locations/${rack}`, lookup);
+        if (confirm) server.once("POST", "/putaway-tasks/t-1/confirm", confirm);
         await start("/putaway/t-1", [task({ putaway_task_id: "t-1" })]);
         await screen.findByText("A-01");
         await scan(rack);
-        expect(await screen.findByText(text)).toBeTruthy();
+        await expectRefusal(text, field);
         expect(screen.queryByText("Barang Tersimpan")).toBeNull();
-        expect(confirms()).toHaveLength(0);
+        expect(confirms()).toHaveLength(sent);
       },
     );
 
@@ -496,7 +580,7 @@ describe("putaway", () => {
       expect(confirms()).toHaveLength(1);
     });
 
-    it("refuses a rack scan while the task is loading; once it is in, the rack confirms", async () => {
+    it("refuses a rack scan while the task is loading, readable after the task is in, and then the rack confirms", async () => {
       const held = deferred<FakeReply>();
       const view = await start("/putaway", [task({ putaway_task_id: "t-1" })]);
       await screen.findByText("MENUNGGU PUTAWAY · 1");
@@ -512,6 +596,10 @@ describe("putaway", () => {
         held.resolve(reply(200, { data: [task({ putaway_task_id: "t-1" })] }));
       });
       await screen.findByText("A-01");
+      // The field that refused the scan is the one now shown: its refusal stays until the next scan.
+      expect(screen.getByTestId("scan-field-message")).toHaveTextContent(
+        "Data masih dimuat. Pindai lagi.",
+      );
       server.on("POST", "/putaway-tasks/t-1/confirm", reply(200, { data: {} }));
       await scan("A-01");
       expect(await screen.findByText("Barang Tersimpan")).toBeTruthy();

@@ -91,7 +91,11 @@ export function InboundPoListScreen() {
   const openScanned = useCallback(
     (code: string): ScanOutcome => {
       const purchase = findPurchaseByCode(purchases, code);
-      if (!purchase || !open(purchase)) return { ok: false };
+      if (!purchase) return { ok: false };
+      if (!open(purchase)) {
+        // A known PO refused: the field says why, as the notice does.
+        return { ok: false, message: blockedOpeningMessage(purchases, purchase) ?? undefined };
+      }
       return { ok: true, label: purchase.po_code };
     },
     [purchases, open],

@@ -133,8 +133,14 @@ export async function listReceipts(query: ReceiptListQuery): Promise<ListEnvelop
   return { ...envelope, data: listData(envelope) };
 }
 
-export function getReceipt(receiptId: string): Promise<Receipt> {
-  return apiRequest<Receipt>(receiptPath(receiptId));
+export async function getReceipt(receiptId: string): Promise<Receipt> {
+  const receipt = await apiRequest<Receipt | undefined>(receiptPath(receiptId));
+  // The save session is built from the lines: a receipt taken over without them could never
+  // be written to, so a detail without them is a failed read.
+  if (!receipt || !Array.isArray(receipt.lines)) {
+    throw incompleteAnswer("Rincian penerimaan dari server tidak lengkap.");
+  }
+  return receipt;
 }
 
 export async function createReceiptFromDocument(request: CreateReceiptRequest): Promise<Receipt> {

@@ -117,6 +117,13 @@ describe("receiving", () => {
       expect(screen.queryByText("Coba lagi")).toBeNull();
       expect(view.getPathname()).toBe("/inbound/po");
       expect(writes()).toEqual([]);
+      // Scanned, the refused PO is known: the field says why, never "Kode tidak dikenali".
+      await press("Tutup pemberitahuan");
+      await scan("A");
+      expect(
+        screen.getByPlaceholderText("Selesaikan B dulu sebelum memulai PO lain."),
+      ).toBeTruthy();
+      expect(view.getPathname()).toBe("/inbound/po");
 
       await scan("b");
       await waitFor(() => expect(view.getPathname()).toBe("/inbound/B"));
@@ -358,8 +365,11 @@ describe("receiving", () => {
       await confirmSeven();
       expect(screen.getByTestId("count-confirm-busy")).toBeTruthy();
       expect(screen.getByTestId("count-confirm")).toBeDisabled();
-      // The step stays open while its write runs, so the failure is shown in it.
+      // The step stays open while its write runs, by its arrow or the back key, so the failure is
+      // shown in it.
       await press("Kembali");
+      expect(screen.getByText("Jumlah")).toBeTruthy();
+      await act(async () => expect(pressBackKey()).toBe(true));
       expect(screen.getByText("Jumlah")).toBeTruthy();
       await act(async () => pending.resolve(problem(500, "ERR_INTERNAL", "Galat")));
       expect(screen.getByText("Galat")).toBeTruthy();
@@ -410,6 +420,39 @@ describe("receiving", () => {
       await press("Kembali");
       expect(screen.getByTestId("count-save")).toBeDisabled();
       expect(server.requestsTo("POST", "/receipts/R-A/lines")).toHaveLength(0);
+    });
+
+    it("fails a confirmation whose new receipt reads without its lines, and the next one takes the receipt over with them", async () => {
+      server.on("POST", "/receipts", () => {
+        if (receipts.length > 0) return problem(409, "ERR_CONFLICT", "Sudah berjalan");
+        receipts.push(
+          receiptOf("A", "draft", [
+            { ...doneLine("p-1", 0), row_status: "pending_qc" },
+            { ...doneLine("p-2", 0), row_status: "pending_qc" },
+          ]),
+        );
+        return reply(201, { data: { receipt_id: "R-A" } });
+      });
+      server.once("GET", "/receipts/R-A", () => {
+        const { lines: _lines, ...summary } = receipts[0]!;
+        return reply(200, { data: summary });
+      });
+      server.on("PATCH", /\/receipts\/R-A\/lines\/.+/, reply(200, { data: {} }));
+      await openWaitingPo();
+
+      await scan("ABC12");
+      await press("Konfirmasi 10 PCS");
+      expect(screen.getByText("Rincian penerimaan dari server tidak lengkap.")).toBeTruthy();
+      expect(screen.getByText("Jumlah")).toBeTruthy();
+
+      await press("Konfirmasi 10 PCS");
+      await screen.findByText("Terima Kiriman");
+      expect(writes().map((request) => `${request.method} ${request.path}`)).toEqual([
+        "POST /receipts",
+        "POST /receipts",
+        "PATCH /receipts/R-A/lines/L-p-1/count",
+        "PATCH /receipts/R-A/lines/L-p-1/qc",
+      ]);
     });
 
     it("asks for a quantity when a removed row came back unconfirmed", async () => {
