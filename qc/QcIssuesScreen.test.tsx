@@ -266,4 +266,21 @@ describe("QC difference breakdown", () => {
     expect(params.waveKey).toBe("2");
     expect(params.waveContext ?? null).toBe(context);
   });
+
+  it.each([
+    { name: "an empty body", answer: reply(200) },
+    { name: "data: null", answer: reply(200, { data: null }) },
+  ])("shows the issues sent for a save answered with $name", async ({ answer }) => {
+    await open(issuesUrl("3"));
+    await screen.findByLabelText("Selisih 3");
+    await add("short", 2);
+    await add("damaged");
+    server.on("POST", "/qc-verifications/lines/actions", answer);
+    await save();
+    expect(await screen.findByText("Tercatat")).toBeTruthy();
+    expect(screen.getByText("Lulus 3 PCS")).toBeTruthy();
+    expect(screen.getByText("Kurang 2")).toBeTruthy();
+    expect(screen.getByText("Rusak 1")).toBeTruthy();
+    expect(saves()).toHaveLength(1);
+  });
 });

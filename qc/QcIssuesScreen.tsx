@@ -31,6 +31,7 @@ import {
   NOTE_MAX_LENGTH,
   readPassQty,
   recordedBreakdown,
+  recordedIssues,
   storeSubtitle,
   ZERO_COUNTS,
   type BreakdownForm,
@@ -208,8 +209,7 @@ function Breakdown(props: BreakdownProps) {
       (eventId) => postQcLineAction(input, eventId),
     );
     if (result.status === "done") {
-      const answer = result.value;
-      setDone(Array.isArray(answer.issues) && answer.issues.length > 0 ? answer.issues : issues);
+      setDone(recordedIssues(result.value, issues));
       return;
     }
     if (result.status !== "failed" || result.failure instanceof SessionExpiredError) return;

@@ -179,6 +179,15 @@ export function passedQuantity(
   return sentQty ?? candidate.qty_remaining;
 }
 
+/** The breakdown the answer says is recorded; the issues sent when it lists none or is empty. */
+export function recordedIssues(
+  answer: Pick<QcLineActionResult, "issues"> | null | undefined,
+  sent: QcIssue[],
+): QcIssue[] {
+  const issues: unknown = answer?.issues;
+  return Array.isArray(issues) && issues.length > 0 ? (issues as QcIssue[]) : sent;
+}
+
 /** The wave a line action is booked on: the line's, else the chosen one. */
 export function actionWave(
   line: Pick<QcScanCandidate, "wave_key">,
