@@ -128,7 +128,8 @@ function Breakdown(props: BreakdownProps) {
   const [missingClosed, setMissingClosed] = useState(false);
   const [leaving, setLeaving] = useState(false);
   const [done, setDone] = useState<QcIssue[] | null>(null);
-  const write = useKeptWrite();
+  // The line's breakdown keeps its id in the session: leaving and opening it again sends the same.
+  const write = useKeptWrite(`qc-fail:${splitId}`);
 
   // Closes the product check as well: the store queue reloads when it comes back into view.
   const backToStore = useCallback(() => {
@@ -204,8 +205,9 @@ function Breakdown(props: BreakdownProps) {
       qty: passQty,
       issues,
     });
+    // The day and the warehouse are part of the content: an attempt never crosses to another.
     const result = await write.run(
-      pendingKey(line.pick_task_split_id, "fail", passQty, issues),
+      `${loaded.context}|${pendingKey(line.pick_task_split_id, "fail", passQty, issues)}`,
       (eventId) => postQcLineAction(input, eventId),
     );
     if (result.status === "done") {

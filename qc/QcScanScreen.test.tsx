@@ -1,3 +1,4 @@
+import { router } from "expo-router";
 import { act, fireEvent, screen } from "expo-router/testing-library";
 
 import { clearSession } from "../services/api";
@@ -319,5 +320,29 @@ describe("QC product check", () => {
     });
     expect(await screen.findByText("Oke")).toBeTruthy();
     expect(actions()).toHaveLength(1);
+  });
+
+  it("sends a pass whose reply was lost under its first id after the product is left and opened again", async () => {
+    await open([candidate("sp-1")], "/qc/store?laneId=lane-1&storeId=S1");
+    await act(async () => {
+      router.push(scanUrl);
+    });
+    expect(await screen.findByText("Maksimal 5")).toBeTruthy();
+    server.once("POST", "/qc-verifications/lines/actions", networkFailure());
+    await press("Lulus");
+    expect(await screen.findByText("Coba lagi")).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Kembali"));
+    });
+    expect(await screen.findByText("Antrean Toko")).toBeTruthy();
+    await act(async () => {
+      router.push(scanUrl);
+    });
+    expect(await screen.findByText("Maksimal 5")).toBeTruthy();
+    server.on("POST", "/qc-verifications/lines/actions", reply(200, { data: passed }));
+    await press("Lulus");
+    expect(await screen.findByText("Oke")).toBeTruthy();
+    expect(actions()).toHaveLength(2);
+    expect(idOf(1)).toBe(idOf(0));
   });
 });

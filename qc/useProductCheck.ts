@@ -65,7 +65,9 @@ export function useProductCheck(
   // The line a repeat resolve counts at once, when it is still offered.
   const preferredSplit = useRef<string | undefined>(undefined);
   const answers = useRef(0);
-  const write = useKeptWrite();
+  // A line's pass keeps its id in the session: leaving and opening the product again sends the same.
+  const selected = state.phase.kind === "counting" ? state.phase.selected : null;
+  const write = useKeptWrite(selected ? `qc-pass:${selected.pick_task_split_id}` : undefined);
 
   const check = useGuardedLoad<ResolvedCheck>(
     "check",
