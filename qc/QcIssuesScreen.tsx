@@ -51,7 +51,7 @@ import {
   type QcRouteContext,
   type QcStoreParams,
 } from "./qcRouteContext";
-import { useBoardUnlessValid } from "./useBoardUnlessValid";
+import { useBoardAfterContextChange, useBoardUnlessValid } from "./useBoardUnlessValid";
 import type { QcIssue, QcIssueReason, QcScanCandidate } from "./qcTypes";
 
 const ACCENT = toneAccent("qc");
@@ -126,7 +126,7 @@ function Breakdown(props: BreakdownProps) {
   const [edited, setEdited] = useState<BreakdownForm | null>(null);
   const [toast, setToast] = useState<ToastView | null>(null);
   const [missingClosed, setMissingClosed] = useState(false);
-  const [leaving, setLeaving] = useState(false);
+  const { leaving, leave } = useBoardAfterContextChange();
   const [done, setDone] = useState<QcIssue[] | null>(null);
   // The line's breakdown keeps its id in the session: leaving and opening it again sends the same.
   const write = useKeptWrite(`qc-fail:${splitId}`);
@@ -173,13 +173,6 @@ function Breakdown(props: BreakdownProps) {
     return () => clearTimeout(timer);
   }, [missing]);
 
-  // The board takes over once the operator has read why nothing was saved.
-  useEffect(() => {
-    if (!leaving) return undefined;
-    const timer = setTimeout(() => router.replace("/qc"), MISSING_LINE_RETURN_MS);
-    return () => clearTimeout(timer);
-  }, [leaving]);
-
   const form = edited ?? (line !== null ? recordedBreakdown(line) : EMPTY_FORM);
   const figures = breakdownFigures(line, passQty, form);
   const unit = lineUnit(line);
@@ -191,7 +184,7 @@ function Breakdown(props: BreakdownProps) {
     // A line loaded for another operator, warehouse or day is not saved: the board asks afresh.
     if (!context.valid || loaded.context !== sessionContextKey()) {
       setToast({ message: CONTEXT_CHANGED_TEXT });
-      setLeaving(true);
+      leave();
       return;
     }
     setToast(null);

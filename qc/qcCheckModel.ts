@@ -25,7 +25,7 @@ import type {
 } from "./qcTypes";
 
 export const LINE_NOT_FOUND_TEXT = "Baris produk tidak ditemukan.";
-/** A save of a line loaded for another operator, warehouse or day. */
+/** A line action or a resolve asked for another operator, warehouse or day than the one signed in now. */
 export const CONTEXT_CHANGED_TEXT =
   "Hari kerja atau gudang sudah berganti. Buka lagi dari papan QC.";
 const CHOOSE_WAVE_TITLE = "Pilih Wave";
