@@ -50,6 +50,50 @@ async function passShownLine(page: Page, qty: string) {
   await text(page, "Oke").click();
 }
 
+/** The invoice choice: a card as high as its rows over the dimmed screen, fading in, its rows scrolling in a low window. */
+async function expectChoiceDialog(page: Page) {
+  const card = shown(page, "qc-invoice-choice");
+  const box = (await card.boundingBox())!;
+  expect(box.height).toBeLessThan(400);
+  expect(box.y + box.height).toBeLessThan(800 - 100);
+  await expect(page.getByRole("button", { name: "Tutup pilihan faktur" })).toHaveCSS(
+    "background-color",
+    "rgba(17, 24, 39, 0.5)",
+  );
+  // The layer that holds the card fades in: its keyframes run from transparent to opaque.
+  const fade = await card.evaluate((element) => {
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      const name = getComputedStyle(node).animationName;
+      if (name === "none" || name === "") continue;
+      for (const sheet of Array.from(document.styleSheets)) {
+        for (const rule of Array.from(sheet.cssRules)) {
+          if (rule instanceof CSSKeyframesRule && rule.name === name) {
+            const frames = Array.from(rule.cssRules) as CSSKeyframeRule[];
+            return frames.map((frame) => frame.style.opacity);
+          }
+        }
+      }
+    }
+    return null;
+  });
+  expect(fade).toEqual(["0", "1"]);
+
+  await page.setViewportSize({ width: 360, height: 200 });
+  try {
+    const rows = shown(page, "qc-invoice-choice-rows");
+    await expect
+      .poll(() => rows.evaluate((element) => element.scrollHeight > element.clientHeight))
+      .toBe(true);
+    const low = (await card.boundingBox())!;
+    expect(low.y).toBeGreaterThanOrEqual(0);
+    expect(low.y + low.height).toBeLessThanOrEqual(200);
+    await rows.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await expect(shown(page, "qc-scan-choice-split-qc-pw-1-1")).toBeInViewport();
+  } finally {
+    await page.setViewportSize({ width: 360, height: 800 });
+  }
+}
+
 test("a store passed line by line is done, the carton line offered before the piece line", async ({
   page,
 }) => {
@@ -64,6 +108,7 @@ test("a store passed line by line is done, the carton line offered before the pi
   await expect(choices.nth(0)).toContainText("CTN");
   await expect(choices.nth(1)).toHaveAttribute("data-testid", "qc-scan-choice-split-qc-pw-1-1");
   await expect(choices.nth(1)).toContainText("PCS");
+  await expectChoiceDialog(page);
   await choices.nth(0).click();
   await passShownLine(page, "2");
   await expect(page).toHaveURL(/\/qc\/store\?/);

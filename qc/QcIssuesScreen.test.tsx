@@ -266,4 +266,48 @@ describe("QC difference breakdown", () => {
     expect(params.waveKey).toBe("2");
     expect(params.waveContext ?? null).toBe(context);
   });
+
+  it.each([
+    { name: "an empty body", answer: reply(200) },
+    { name: "data: null", answer: reply(200, { data: null }) },
+  ])("shows the issues sent for a save answered with $name", async ({ answer }) => {
+    await open(issuesUrl("3"));
+    await screen.findByLabelText("Selisih 3");
+    await add("short", 2);
+    await add("damaged");
+    server.on("POST", "/qc-verifications/lines/actions", answer);
+    await save();
+    expect(await screen.findByText("Tercatat")).toBeTruthy();
+    expect(screen.getByText("Lulus 3 PCS")).toBeTruthy();
+    expect(screen.getByText("Kurang 2")).toBeTruthy();
+    expect(screen.getByText("Rusak 1")).toBeTruthy();
+    expect(saves()).toHaveLength(1);
+  });
+
+  it("sends a save whose reply was lost under its first id after the line is left and opened again", async () => {
+    await open("/qc/store?laneId=lane-1&storeId=S1");
+    await act(async () => {
+      router.push(issuesUrl("3"));
+    });
+    await screen.findByLabelText("Selisih 3");
+    await add("short", 3);
+    server.once("POST", "/qc-verifications/lines/actions", networkFailure());
+    await save();
+    expect(await screen.findByText("Coba lagi")).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Kembali"));
+    });
+    expect(await screen.findByText("Antrean Toko")).toBeTruthy();
+    await act(async () => {
+      router.push(issuesUrl("3"));
+    });
+    await screen.findByLabelText("Selisih 3");
+    await add("short", 3);
+    server.on("POST", "/qc-verifications/lines/actions", reply(200, { data: recorded }));
+    await save();
+    expect(await screen.findByText("Tercatat")).toBeTruthy();
+    const ids = saves().map((request) => (request.body as { event_id: string }).event_id);
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).toBe(ids[0]);
+  });
 });

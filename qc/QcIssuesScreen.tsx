@@ -31,6 +31,7 @@ import {
   NOTE_MAX_LENGTH,
   readPassQty,
   recordedBreakdown,
+  recordedIssues,
   storeSubtitle,
   ZERO_COUNTS,
   type BreakdownForm,
@@ -50,7 +51,7 @@ import {
   type QcRouteContext,
   type QcStoreParams,
 } from "./qcRouteContext";
-import { useBoardUnlessValid } from "./useBoardUnlessValid";
+import { useBoardAfterContextChange, useBoardUnlessValid } from "./useBoardUnlessValid";
 import type { QcIssue, QcIssueReason, QcScanCandidate } from "./qcTypes";
 
 const ACCENT = toneAccent("qc");
@@ -125,9 +126,10 @@ function Breakdown(props: BreakdownProps) {
   const [edited, setEdited] = useState<BreakdownForm | null>(null);
   const [toast, setToast] = useState<ToastView | null>(null);
   const [missingClosed, setMissingClosed] = useState(false);
-  const [leaving, setLeaving] = useState(false);
+  const { leaving, leave } = useBoardAfterContextChange();
   const [done, setDone] = useState<QcIssue[] | null>(null);
-  const write = useKeptWrite();
+  // The line's breakdown keeps its id in the session: leaving and opening it again sends the same.
+  const write = useKeptWrite(`qc-fail:${splitId}`);
 
   // Closes the product check as well: the store queue reloads when it comes back into view.
   const backToStore = useCallback(() => {
@@ -171,13 +173,6 @@ function Breakdown(props: BreakdownProps) {
     return () => clearTimeout(timer);
   }, [missing]);
 
-  // The board takes over once the operator has read why nothing was saved.
-  useEffect(() => {
-    if (!leaving) return undefined;
-    const timer = setTimeout(() => router.replace("/qc"), MISSING_LINE_RETURN_MS);
-    return () => clearTimeout(timer);
-  }, [leaving]);
-
   const form = edited ?? (line !== null ? recordedBreakdown(line) : EMPTY_FORM);
   const figures = breakdownFigures(line, passQty, form);
   const unit = lineUnit(line);
@@ -189,7 +184,7 @@ function Breakdown(props: BreakdownProps) {
     // A line loaded for another operator, warehouse or day is not saved: the board asks afresh.
     if (!context.valid || loaded.context !== sessionContextKey()) {
       setToast({ message: CONTEXT_CHANGED_TEXT });
-      setLeaving(true);
+      leave();
       return;
     }
     setToast(null);
@@ -203,13 +198,13 @@ function Breakdown(props: BreakdownProps) {
       qty: passQty,
       issues,
     });
+    // The day and the warehouse are part of the content: an attempt never crosses to another.
     const result = await write.run(
-      pendingKey(line.pick_task_split_id, "fail", passQty, issues),
+      `${loaded.context}|${pendingKey(line.pick_task_split_id, "fail", passQty, issues)}`,
       (eventId) => postQcLineAction(input, eventId),
     );
     if (result.status === "done") {
-      const answer = result.value;
-      setDone(Array.isArray(answer.issues) && answer.issues.length > 0 ? answer.issues : issues);
+      setDone(recordedIssues(result.value, issues));
       return;
     }
     if (result.status !== "failed" || result.failure instanceof SessionExpiredError) return;

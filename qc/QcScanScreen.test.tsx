@@ -1,7 +1,9 @@
+import { router } from "expo-router";
 import { act, fireEvent, screen } from "expo-router/testing-library";
 
 import { clearSession } from "../services/api";
 import { setActiveWarehouse } from "../services/session";
+import { fakeClockOnly } from "../test/clock";
 import {
   deferred,
   networkFailure,
@@ -16,6 +18,7 @@ import type { QcScanCandidate } from "./qcTypes";
 
 const scanUrl = "/qc/scan?productCode=P1&storeId=S1&storeName=Toko+Satu&storeCode=T1&laneId=lane-1";
 const passed = { status: "passed", qty_passed: 5, issues: [], message: "ok" };
+const CONTEXT_CHANGED = "Hari kerja atau gudang sudah berganti. Buka lagi dari papan QC.";
 
 describe("QC product check", () => {
   const server = useFakeServer();
@@ -267,7 +270,7 @@ describe("QC product check", () => {
     expect(resolves()).toHaveLength(0);
   });
 
-  it("asks for the lines again under the new warehouse when the reply comes after a switch", async () => {
+  it("asks nothing more and gives way to the board when a resolve is answered after a warehouse switch", async () => {
     const held = deferred<FakeReply>();
     server.on("GET", "/qc-verifications/scan", ({ query }) =>
       query.warehouse_id === "wh-1"
@@ -279,9 +282,11 @@ describe("QC product check", () => {
     await act(async () => {
       held.resolve(reply(200, { data: { ok: true, candidates: [candidate("sp-1")] } }));
     });
-    expect(await screen.findByText("Maksimal 3")).toBeTruthy();
+    expect(await screen.findByText(CONTEXT_CHANGED)).toBeTruthy();
+    expect(screen.queryByText("Maksimal 3")).toBeNull();
     expect(screen.queryByText("Maksimal 5")).toBeNull();
-    expect(resolves().map((r) => r.query.warehouse_id)).toEqual(["wh-1", "wh-2"]);
+    expect(await screen.findByText("Papan QC", {}, { timeout: 3000 })).toBeTruthy();
+    expect(resolves()).toHaveLength(1);
   });
 
   it.each([
@@ -319,5 +324,115 @@ describe("QC product check", () => {
     });
     expect(await screen.findByText("Oke")).toBeTruthy();
     expect(actions()).toHaveLength(1);
+  });
+
+  describe("a press after the operator, warehouse or day changed under the open check", () => {
+    const midnight = () => jest.setSystemTime(new Date(2030, 4, 7, 0, 0, 30));
+    const switchWarehouse = () => setActiveWarehouse("wh-2");
+
+    beforeEach(() => fakeClockOnly(new Date(2030, 4, 6, 23, 59, 30)));
+    afterEach(() => jest.useRealTimers());
+
+    it.each([
+      {
+        name: "Lulus after midnight",
+        lostResolve: false,
+        lostPass: false,
+        change: midnight,
+        press: "Lulus",
+      },
+      {
+        name: "Lulus after a warehouse switch",
+        lostResolve: false,
+        lostPass: false,
+        change: switchWarehouse,
+        press: "Lulus",
+      },
+      {
+        name: "the Coba lagi of a lost pass after midnight",
+        lostResolve: false,
+        lostPass: true,
+        change: midnight,
+        press: "Coba lagi",
+      },
+      {
+        name: "the Coba lagi of a failed resolve after a warehouse switch",
+        lostResolve: true,
+        lostPass: false,
+        change: switchWarehouse,
+        press: "Coba lagi",
+      },
+    ])("sends nothing for $name, says why and gives way to the board", async (row) => {
+      server.on(
+        "GET",
+        "/qc-verifications/scan",
+        row.lostResolve
+          ? networkFailure()
+          : reply(200, { data: { ok: true, candidates: [candidate("sp-1")] } }),
+      );
+      await openQcRoute(server, scanUrl, { "qc/scan": QcScanScreen }, ["wh-1", "wh-2"]);
+      if (row.lostResolve) {
+        expect(await screen.findByText("Coba lagi")).toBeTruthy();
+      } else {
+        expect(await screen.findByText("Maksimal 5")).toBeTruthy();
+      }
+      if (row.lostPass) {
+        server.once("POST", "/qc-verifications/lines/actions", networkFailure());
+        await press("Lulus");
+        expect(await screen.findByText("Coba lagi")).toBeTruthy();
+      }
+      const sent = { actions: actions().length, resolves: resolves().length };
+      row.change();
+      await press(row.press);
+      expect(screen.getByText(CONTEXT_CHANGED)).toBeTruthy();
+      expect(await screen.findByText("Papan QC", {}, { timeout: 3000 })).toBeTruthy();
+      expect({ actions: actions().length, resolves: resolves().length }).toEqual(sent);
+    });
+  });
+
+  it("resolves the new product when its parameter changes in place", async () => {
+    server.on("GET", "/qc-verifications/scan", ({ query }) =>
+      reply(200, {
+        data: {
+          ok: true,
+          candidates: [
+            query.code === "P2"
+              ? candidate("sp-2", { product_code: "P2", qty_remaining: 3 })
+              : candidate("sp-1"),
+          ],
+        },
+      }),
+    );
+    await openQcRoute(server, scanUrl, { "qc/scan": QcScanScreen });
+    expect(await screen.findByText("Maksimal 5")).toBeTruthy();
+    await act(async () => {
+      router.setParams({ productCode: "P2" });
+    });
+    expect(await screen.findByText("Maksimal 3")).toBeTruthy();
+    expect(resolves().map((request) => request.query.code)).toEqual(["P1", "P2"]);
+  });
+
+  it("sends a pass whose reply was lost under its first id after the product is left and opened again", async () => {
+    await open([candidate("sp-1")], "/qc/store?laneId=lane-1&storeId=S1");
+    await act(async () => {
+      router.push(scanUrl);
+    });
+    expect(await screen.findByText("Maksimal 5")).toBeTruthy();
+    server.once("POST", "/qc-verifications/lines/actions", networkFailure());
+    await press("Lulus");
+    expect(await screen.findByText("Coba lagi")).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText("Kembali"));
+    });
+    expect(await screen.findByText("Antrean Toko")).toBeTruthy();
+    await act(async () => {
+      router.push(scanUrl);
+    });
+    expect(await screen.findByText("Maksimal 5")).toBeTruthy();
+    server.on("POST", "/qc-verifications/lines/actions", reply(200, { data: passed }));
+    await press("Lulus");
+    expect(await screen.findByText("Oke")).toBeTruthy();
+    expect(actions()).toHaveLength(2);
+    expect(idOf(1)).toBe(idOf(0));
   });
 });

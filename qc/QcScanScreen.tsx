@@ -41,7 +41,7 @@ export function QcScanScreen() {
     context,
   };
   // Any input of the resolve changing starts the check afresh: no kept attempt, toast or answer
-  // survives. Another operator, warehouse or day is the load's own affair.
+  // survives. Another operator, warehouse or day starts nothing: the check gives way to the board.
   const resetKey = [
     context.laneId,
     view.store.storeId,

@@ -97,12 +97,15 @@ export function resolveQcScan(
   });
 }
 
-/** Pass the kept attempt's event id to repeat an action whose answer was lost. */
+/**
+ * Pass the kept attempt's event id to repeat an action whose answer was lost. A booked action
+ * may be answered with an empty body or `data: null`: the caller falls back on what it sent.
+ */
 export function postQcLineAction(
   input: QcLineActionInput,
   eventId: EventId = makeEventId(),
-): Promise<QcLineActionResult> {
-  return apiRequest<QcLineActionResult>(`${BASE}/lines/actions`, {
+): Promise<QcLineActionResult | null | undefined> {
+  return apiRequest<QcLineActionResult | null | undefined>(`${BASE}/lines/actions`, {
     method: "POST",
     body: {
       warehouse_id: input.warehouse_id,

@@ -25,7 +25,7 @@ import type {
 } from "./qcTypes";
 
 export const LINE_NOT_FOUND_TEXT = "Baris produk tidak ditemukan.";
-/** A save of a line loaded for another operator, warehouse or day. */
+/** A line action or a resolve asked for another operator, warehouse or day than the one signed in now. */
 export const CONTEXT_CHANGED_TEXT =
   "Hari kerja atau gudang sudah berganti. Buka lagi dari papan QC.";
 const CHOOSE_WAVE_TITLE = "Pilih Wave";
@@ -177,6 +177,15 @@ export function passedQuantity(
   const added = Number(answer?.qty_passed) - candidate.qty_passed;
   if (Number.isFinite(added) && added > 0) return added;
   return sentQty ?? candidate.qty_remaining;
+}
+
+/** The breakdown the answer says is recorded; the issues sent when it lists none or is empty. */
+export function recordedIssues(
+  answer: Pick<QcLineActionResult, "issues"> | null | undefined,
+  sent: QcIssue[],
+): QcIssue[] {
+  const issues: unknown = answer?.issues;
+  return Array.isArray(issues) && issues.length > 0 ? (issues as QcIssue[]) : sent;
 }
 
 /** The wave a line action is booked on: the line's, else the chosen one. */

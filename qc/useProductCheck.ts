@@ -7,6 +7,7 @@ import { useGuardedLoad } from "../ui/load/useGuardedLoad";
 import { useKeptWrite } from "../ui/useKeptWrite";
 import { postQcLineAction, resolveQcScan } from "./qcApi";
 import {
+  CONTEXT_CHANGED_TEXT,
   passedQuantity,
   passFailureStep,
   resolveOutcome,
@@ -22,6 +23,7 @@ import {
 import { CONNECTION_FAILURE_TEXT } from "./qcRules";
 import { qcLaneContext, type QcRouteContext, type QcStoreParams } from "./qcRouteContext";
 import type { QcLineActionInput, QcScanCandidate } from "./qcTypes";
+import { useBoardAfterContextChange } from "./useBoardUnlessValid";
 
 export interface PassAttempt {
   input: QcLineActionInput;
@@ -35,9 +37,9 @@ export interface CheckToast {
   retry?: Retry;
 }
 
-/** What the screen asked the server last, and the answer's outcome. */
+/** What the screen asked the server last, and the answer's outcome; none when nothing was asked. */
 interface ResolvedCheck {
-  outcome: ResolveOutcome;
+  outcome: ResolveOutcome | null;
   seq: number;
 }
 
@@ -65,11 +67,27 @@ export function useProductCheck(
   // The line a repeat resolve counts at once, when it is still offered.
   const preferredSplit = useRef<string | undefined>(undefined);
   const answers = useRef(0);
-  const write = useKeptWrite();
+  // A line's pass keeps its id in the session: leaving and opening the product again sends the same.
+  const selected = state.phase.kind === "counting" ? state.phase.selected : null;
+  const write = useKeptWrite(selected ? `qc-pass:${selected.pick_task_split_id}` : undefined);
+  // The lane context the check was opened under; a resolve or a pass under another gives way to the board.
+  const [opened] = useState(context.laneContext);
+  const board = useBoardAfterContextChange();
+  const contextHolds = () =>
+    context.valid && qcLaneContext(sessionContextKey(), store.laneId) === opened;
+  const leaveForBoard = () => {
+    setToast({ message: CONTEXT_CHANGED_TEXT });
+    board.leave();
+  };
 
   const check = useGuardedLoad<ResolvedCheck>(
     "check",
     async ({ warehouseId }) => {
+      // Also the ask again of a reply that found another warehouse or day: nothing is asked for it.
+      if (!contextHolds()) {
+        leaveForBoard();
+        return { outcome: null, seq: (answers.current += 1) };
+      }
       const answer = await resolveQcScan(
         warehouseId,
         todayIso(),
@@ -106,11 +124,13 @@ export function useProductCheck(
 
   const runPass = async (key: string, attempt: PassAttempt) => {
     // A pass made for another operator, warehouse or day than the one signed in now is not sent.
-    if (!context.valid || qcLaneContext(sessionContextKey(), store.laneId) !== context.laneContext)
+    if (!contextHolds()) {
+      leaveForBoard();
       return;
+    }
     setToast(null);
     // The lane context is part of the content: an attempt never crosses to another warehouse or day.
-    const result = await write.run(`${context.laneContext}|${key}`, (eventId) =>
+    const result = await write.run(`${opened}|${key}`, (eventId) =>
       postQcLineAction(attempt.input, eventId),
     );
     if (result.status === "done") {
