@@ -572,20 +572,29 @@ describe("sorting", () => {
       expect(screen.getByText(title)).toBeTruthy();
     });
 
-    it("says why a short pick beyond what the stores' splits carry cannot be shared out", async () => {
+    it.each([
+      {
+        name: "splits that carry less than the plans say why",
+        actual: 5,
+        splits: 2,
+        text: "Diambil 5 PCS, tujuan toko hanya bisa menerima 4 PCS. Hubungi supervisor.",
+      },
+      {
+        name: "more picked than the plans hold asks to share it all out",
+        actual: 7,
+        splits: 3,
+        text: "Bagikan semua jumlah diambil ke toko",
+      },
+    ])("a short pick that cannot be shared out: $name", async ({ actual, splits, text }) => {
       const beyond = row("OVER", "issue", {
         issue_type: "stock_short",
         qty_requested: { ctn: 0, pcs: 6 },
-        qty_actual: { ctn: null, pcs: 5 },
-        stores: [store("A", 3, [split("A1", 2)]), store("B", 3, [split("B1", 2)])],
+        qty_actual: { ctn: null, pcs: actual },
+        stores: [store("A", 3, [split("A1", splits)]), store("B", 3, [split("B1", splits)])],
       });
       await open([lane("L1")], [beyond]);
       await scan("OVER");
-      expect(
-        screen.getByText(
-          "Diambil 5 PCS, tujuan toko hanya bisa menerima 4 PCS. Hubungi supervisor.",
-        ),
-      ).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
       expect(
         screen.getByRole("button", { name: "Tandai Tersortir" }).props.accessibilityState,
       ).toMatchObject({ disabled: true });
