@@ -485,6 +485,31 @@ describe("sorting", () => {
       ]);
     });
 
+    it("draws a store on two routes once while its share is stepped, and spreads it over both splits", async () => {
+      const twoRoutes = row("TWO", "issue", {
+        issue_type: "stock_short",
+        qty_requested: { ctn: 0, pcs: 6 },
+        qty_actual: { ctn: null, pcs: 4 },
+        stores: [
+          store("X", 2, [split("X1", 2)]),
+          store("X", 2, [split("X2", 2)], { route_code: "R2" }),
+          store("Y", 2, [split("Y1", 2)]),
+        ],
+      });
+      await open([lane("L1")], [twoRoutes]);
+      await scan("TWO");
+      expect(screen.getAllByTestId("store-row-X")).toHaveLength(1);
+      expect(screen.getByTestId("store-step-X-PCS")).toHaveTextContent(/4/);
+      expect(screen.queryByText("2 PCS")).toBeNull();
+      server.on("POST", "/sorting/scan", sortResult(twoRoutes));
+      await press("Tandai Tersortir");
+      await press("Ya, Tandai Tersortir");
+      expect((posts()[0]!.body as { allocations: SplitQty[] }).allocations).toEqual([
+        split("X1", 2),
+        split("X2", 2),
+      ]);
+    });
+
     it("posts one zero entry on the first split when nothing was picked", async () => {
       const none = { ...SHORT, qty_actual: { ctn: null, pcs: 0 } };
       await open([lane("L1")], [none]);
