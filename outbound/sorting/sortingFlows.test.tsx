@@ -15,6 +15,7 @@ import {
   reply,
   useFakeServer,
 } from "../../test/fakeServer";
+import { fakeClockOnly } from "../../test/clock";
 import { pressBackKey } from "../../test/platform/history";
 import { standIn, storeSignedInUser } from "../../test/routeFlows";
 import { SortingStackLayout } from "../common/OutboundStackLayout";
@@ -179,6 +180,10 @@ describe("sorting", () => {
   }
 
   const posts = () => server.requestsTo("POST", "/sorting/scan");
+  const datesOf = (path: string) =>
+    server.requestsTo("GET", path).map((request) => request.query.picking_date);
+  const BEFORE_MIDNIGHT = new Date(2030, 4, 6, 23, 59, 30);
+  const AFTER_MIDNIGHT = new Date(2030, 4, 7, 0, 0, 30);
   const LANE_URL = "/packing/lane?laneId=L1&laneName=Lane%20L1";
   const BOTH = ["wh-1", "wh-2"];
 
@@ -229,6 +234,22 @@ describe("sorting", () => {
       expect(screen.getByText("PILIH TIM RUTE")).toBeTruthy();
       expect(screen.getByLabelText("Lane L5, Belum Mulai, progres 0 persen")).toBeTruthy();
       expect(server.requestsTo("GET", "/sorting/queue")).toHaveLength(0);
+    });
+
+    it("shows none of yesterday's lanes at the first redraw after midnight, and reads today's", async () => {
+      try {
+        fakeClockOnly(BEFORE_MIDNIGHT);
+        await open([lane("L1"), lane("L2"), lane("L3", { total: 2, sorted: 2, ready: 2 })], []);
+        expect(screen.getByLabelText("Lane L1, Belum Mulai, progres 0 persen")).toBeTruthy();
+        server.on("GET", "/sorting", reply(200, board([lane("L5"), lane("L6")])));
+        jest.setSystemTime(AFTER_MIDNIGHT);
+        await press("Selesai, 1 tim");
+        expect(screen.queryByLabelText("Lane L1, Belum Mulai, progres 0 persen")).toBeNull();
+        expect(screen.getByLabelText("Lane L5, Belum Mulai, progres 0 persen")).toBeTruthy();
+        expect(datesOf("/sorting")).toEqual(["2030-05-06", "2030-05-07"]);
+      } finally {
+        jest.useRealTimers();
+      }
     });
 
     it.each([
@@ -436,6 +457,49 @@ describe("sorting", () => {
       expect(pressBackKey()).toBe(false);
     });
 
+    it.each([
+      {
+        name: "a sort of a product opened before midnight",
+        before: () => scan("A1"),
+        after: () => press("Tandai Tersortir"),
+      },
+      { name: "a scan on yesterday's list", before: async () => {}, after: () => scan("A1") },
+    ])("sends nothing for $name, and reads today's lane instead", async ({ before, after }) => {
+      try {
+        fakeClockOnly(BEFORE_MIDNIGHT);
+        await open([lane("L1")], [row("A1", "ready")]);
+        server.on("POST", "/sorting/scan", sortResult(row("A1", "ready")));
+        await before();
+        const asked = datesOf("/sorting/queue").length;
+        server.on("GET", "/sorting/queue", queueOf([row("B1", "ready")]));
+        jest.setSystemTime(AFTER_MIDNIGHT);
+        await after();
+        expect(posts()).toHaveLength(0);
+        expect(screen.queryByText("Barang Tersortir")).toBeNull();
+        expect(screen.getByLabelText("Produk B1, Siap Disortir")).toBeTruthy();
+        expect(datesOf("/sorting/queue").slice(asked)).toEqual(["2030-05-07"]);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it("shows today's list, with nothing of yesterday open, at the first redraw after midnight", async () => {
+      try {
+        fakeClockOnly(BEFORE_MIDNIGHT);
+        await open([lane("L1")], [row("A1", "ready")]);
+        server.on("POST", "/sorting/scan", sortResult(row("A1", "ready")));
+        // The same plan is served again under the new day.
+        server.on("GET", "/sorting/queue", queueOf([row("A1", "ready"), row("B1", "ready")]));
+        jest.setSystemTime(AFTER_MIDNIGHT);
+        await press("Produk A1, Siap Disortir");
+        expect(screen.queryByRole("button", { name: "Tandai Tersortir" })).toBeNull();
+        expect(screen.getByLabelText("Produk B1, Siap Disortir")).toBeTruthy();
+        expect(datesOf("/sorting/queue")).toEqual(["2030-05-06", "2030-05-07"]);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
     it("sorts a ready row without allocations and shows Barang Tersortir", async () => {
       const ready = row("A1", "ready");
       let sorted = false;
@@ -554,10 +618,15 @@ describe("sorting", () => {
       await act(async () => answer.resolve(sortResult(ready)));
     });
 
-    it("shows nothing of a sort answered after a warehouse switch", async () => {
+    it("shows nothing of a sort answered after a warehouse switch, and reads the lane anew", async () => {
       const ready = row("A1", "ready");
       const answer = deferred<FakeReply>();
-      await open([lane("L1")], [ready], LANE_URL, BOTH);
+      await open(
+        [lane("L1")],
+        ({ query }) => queueOf([query.warehouse_id === "wh-2" ? row("B2", "ready") : ready]),
+        LANE_URL,
+        BOTH,
+      );
       server.on("POST", "/sorting/scan", () => answer.promise);
       await scan("A1");
       await press("Tandai Tersortir");
@@ -565,7 +634,9 @@ describe("sorting", () => {
       setActiveWarehouse("wh-2");
       await act(async () => answer.resolve(sortResult(ready)));
       expect(screen.queryByText("Barang Tersortir")).toBeNull();
-      expect(server.requestsTo("GET", "/sorting/queue")).toHaveLength(reads);
+      expect(screen.getByLabelText("Produk B2, Siap Disortir")).toBeTruthy();
+      const after = server.requestsTo("GET", "/sorting/queue").slice(reads);
+      expect(after.map((request) => request.query.warehouse_id)).toEqual(["wh-2"]);
     });
 
     it.each([
