@@ -7,6 +7,7 @@ import { todayIso } from "../../services/dates";
 import { alreadySortedText } from "../../services/errors";
 import { NO_WAREHOUSE_TEXT, resumeSession, setActiveWarehouse } from "../../services/session";
 import {
+  type FakeHandler,
   type FakeReply,
   type FakeRequest,
   deferred,
@@ -144,7 +145,7 @@ describe("sorting", () => {
 
   async function open(
     lanes: SortingLane[],
-    rows: SortingQueueRow[] | ((r: FakeRequest) => FakeReply),
+    rows: SortingQueueRow[] | FakeHandler,
     initialUrl = "/packing",
     warehouses = ["wh-1"],
   ) {
@@ -411,6 +412,27 @@ describe("sorting", () => {
       expect(screen.getByRole("button", { name: "Tandai Tersortir" })).toBeTruthy();
     });
 
+    it("drops a preview answered after a pull-to-refresh began its re-read", async () => {
+      const preview = deferred<FakeReply>();
+      const reread = deferred<FakeReply>();
+      const held = [preview, reread];
+      let reads = 0;
+      await open([lane("L1")], () => {
+        reads += 1;
+        return reads === 1 ? queueOf(rows) : held[reads - 2]!.promise;
+      });
+      await scan("A1");
+      const list = screen
+        .UNSAFE_getAllByType(ScrollView)
+        .find((view) => view.props.refreshControl !== undefined);
+      await act(async () => list?.props.refreshControl.props.onRefresh());
+      expect(reads).toBe(3);
+      await act(async () => preview.resolve(queueOf(rows)));
+      await act(async () => reread.resolve(queueOf(rows)));
+      expect(screen.queryByRole("button", { name: "Tandai Tersortir" })).toBeNull();
+      expect(screen.getByLabelText("Produk A1, Siap Disortir")).toBeTruthy();
+    });
+
     it("offers no Lihat Detail for a sorted product that was not on screen at the scan", async () => {
       let reads = 0;
       await open([lane("L1")], () => {
@@ -572,6 +594,20 @@ describe("sorting", () => {
         split("X1", 2),
         split("X2", 2),
       ]);
+    });
+
+    it("closes the shortfall sheet with the back key, staying on the product and sending nothing", async () => {
+      await open([lane("L1")], [SHORT]);
+      await scan("SHORT");
+      await press("Tandai Tersortir");
+      expect(screen.getByText("Jumlah Kurang dari Diminta")).toBeTruthy();
+
+      await act(async () => expect(pressBackKey()).toBe(true));
+
+      await waitFor(() => expect(screen.queryByText("Jumlah Kurang dari Diminta")).toBeNull());
+      expect(screen.getByRole("button", { name: "Tandai Tersortir" })).toBeTruthy();
+      expect(screen.getByTestId("sorting-destination")).toBeTruthy();
+      expect(posts()).toHaveLength(0);
     });
 
     it("posts one zero entry on the first split when nothing was picked", async () => {
