@@ -245,7 +245,12 @@ describe("sorting a product", () => {
     });
     expect((await rowOf(SOAP.code))?.status).toBe("sorted");
     const again = await refusal(scan(SOAP.code));
-    expect(again).toMatchObject({ code: "ERR_CONFLICT", status: 409 });
+    expect(again).toMatchObject({
+      code: "ERR_CONFLICT",
+      status: 409,
+      title: `${SOAP.name} sudah disortir.`,
+      detail: undefined,
+    });
     expect(isAlreadySorted(again)).toBe(true);
 
     const undo = { ...forToday(), product_code: ` ${SOAP.code} ` };

@@ -283,7 +283,7 @@ export function scanSortFixture(body: unknown): SortScanResult {
     );
   }
   if (sortedKeys.has(key)) {
-    throw new ApiError("ERR_CONFLICT", "Konflik", 409, alreadySortedText(group.productName));
+    throw new ApiError("ERR_CONFLICT", alreadySortedText(group.productName), 409);
   }
   sortedKeys.add(key);
   return scanResult(group, "disortir");

@@ -20,7 +20,13 @@ import { colors, fontFamily, fontSize, radius, spacing, toneAccent } from "../..
 import { useBackKeyCloses } from "../../ui/useBackKeyCloses";
 import type { WaveEntry } from "../../ui/waves";
 import type { PickIssueType } from "../common/outboundTypes";
-import { type AllocationUnit, canStep, planMap, storePlans } from "./sortingAllocation";
+import {
+  type AllocationUnit,
+  canStep,
+  distinctStores,
+  planMap,
+  storePlans,
+} from "./sortingAllocation";
 import type { DestinationFigures } from "./laneView";
 import { unitText } from "./laneView";
 import { type AllocationStep, StoreRow } from "./StoreRow";
@@ -71,21 +77,25 @@ export function SortingDestination(props: DestinationProps) {
   const isIssue = row.status === "issue";
   const { allocation } = figures;
 
+  const stepUnits = allocation
+    ? figures.shortUnits.filter((unit) => row.qty_actual[unit] !== null)
+    : [];
+  // A store on two routes is one store: while its share is stepped, it has one card.
+  const stores = stepUnits.length > 0 ? distinctStores(row.stores) : row.stores;
+
   const flowsOf = (storeId: string): AllocationStep[] => {
     if (!allocation) return [];
-    return figures.shortUnits
-      .filter((unit) => row.qty_actual[unit] !== null)
-      .map((unit) => {
-        const plans = planMap(storePlans(row.stores, unit));
-        const actual = row.qty_actual[unit] ?? 0;
-        return {
-          unit: unitText(unit),
-          value: allocation[unit][storeId] ?? 0,
-          onStep: (step: 1 | -1) => onStep(unit, storeId, step),
-          canDec: canStep(allocation[unit], storeId, -1, plans, actual),
-          canInc: canStep(allocation[unit], storeId, 1, plans, actual),
-        };
-      });
+    return stepUnits.map((unit) => {
+      const plans = planMap(storePlans(row.stores, unit));
+      const actual = row.qty_actual[unit] ?? 0;
+      return {
+        unit: unitText(unit),
+        value: allocation[unit][storeId] ?? 0,
+        onStep: (step: 1 | -1) => onStep(unit, storeId, step),
+        canDec: canStep(allocation[unit], storeId, -1, plans, actual),
+        canInc: canStep(allocation[unit], storeId, 1, plans, actual),
+      };
+    });
   };
 
   const issueTitle = row.issue_type ? SORTING_ISSUE_TITLE[row.issue_type] : "Ada kendala";
@@ -238,17 +248,12 @@ export function SortingDestination(props: DestinationProps) {
           </View>
         )}
         <Text style={styles.section}>TUJUAN TOKO · URUT RUTE</Text>
-        {row.stores.map((store, index) => (
+        {stores.map((store, index) => (
           <StoreRow
             key={`${store.store_id}-${index}`}
             store={store}
             sorted={isSorted}
-            // A store on two routes is one store: its share is stepped on its first entry.
-            flows={
-              row.stores.findIndex((other) => other.store_id === store.store_id) === index
-                ? flowsOf(store.store_id)
-                : []
-            }
+            flows={flowsOf(store.store_id)}
           />
         ))}
       </ScrollView>

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { todayIso } from "../../services/dates";
-import { getCurrentUser } from "../../services/session";
+import { getCurrentUser, sessionContextKey } from "../../services/session";
 import { getActiveTeam, publishTeams, selectTeam, useActiveTeam } from "../../services/teamStore";
 import { DeviceBar } from "../../shell/DeviceBar";
 import { progressPercent, progressBadge } from "../../ui/cards/cardRules";
@@ -66,7 +66,7 @@ export function SortingHomeScreen() {
   const activeTeam = useActiveTeam("sorting");
   const [doneOpen, setDoneOpen] = useState(false);
   const load = useGuardedLoad(
-    "sorting-board",
+    sessionContextKey(),
     ({ signal, warehouseId }) => getSortingBoard(warehouseId, todayIso(), signal),
     { failureText: BOARD_FAILED_TEXT, trigger: "focus", keepDataOnFailure: true },
   );

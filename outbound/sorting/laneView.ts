@@ -158,7 +158,7 @@ export interface DestinationFigures {
   quantity: string;
   sortedCtn: number;
   sortedPcs: number;
-  /** Units whose picked quantity is more than the stores' splits can carry: it can never be shared out. */
+  /** Units whose stores' splits carry less than their plans, and less than was picked: never shared out. */
   beyondSplits: { unit: AllocationUnit; actual: number; capacity: number }[];
 }
 
@@ -204,8 +204,10 @@ export function destinationFigures(
   const beyondSplits = shortUnits.flatMap((unit) => {
     const actual = row.qty_actual[unit];
     if (actual === null) return [];
+    const planned = row.stores.reduce((sum, store) => sum + Math.max(0, store[unit]), 0);
     const capacity = storePlans(row.stores, unit).reduce((sum, { plan }) => sum + plan, 0);
-    return actual > capacity ? [{ unit, actual, capacity }] : [];
+    // More picked than the plans hold is told as any share still to be given out.
+    return actual > capacity && actual <= planned ? [{ unit, actual, capacity }] : [];
   });
   return {
     shortUnits,

@@ -30,6 +30,11 @@ function storeGroups(stores: readonly SortingStore[]): SortingStore[][] {
   return [...groups.values()];
 }
 
+/** A store's first entry, one per store: the entries of one store get one share. */
+export function distinctStores(stores: readonly SortingStore[]): SortingStore[] {
+  return storeGroups(stores).map((group) => group[0]!);
+}
+
 const groupSplits = (group: readonly SortingStore[], unit: AllocationUnit) =>
   group.flatMap((store) => store.splits[unit]);
 

@@ -7,6 +7,7 @@ import { todayIso } from "../../services/dates";
 import { alreadySortedText } from "../../services/errors";
 import { NO_WAREHOUSE_TEXT, resumeSession, setActiveWarehouse } from "../../services/session";
 import {
+  type FakeHandler,
   type FakeReply,
   type FakeRequest,
   deferred,
@@ -15,6 +16,7 @@ import {
   reply,
   useFakeServer,
 } from "../../test/fakeServer";
+import { fakeClockOnly } from "../../test/clock";
 import { pressBackKey } from "../../test/platform/history";
 import { standIn, storeSignedInUser } from "../../test/routeFlows";
 import { SortingStackLayout } from "../common/OutboundStackLayout";
@@ -143,7 +145,7 @@ describe("sorting", () => {
 
   async function open(
     lanes: SortingLane[],
-    rows: SortingQueueRow[] | ((r: FakeRequest) => FakeReply),
+    rows: SortingQueueRow[] | FakeHandler,
     initialUrl = "/packing",
     warehouses = ["wh-1"],
   ) {
@@ -179,6 +181,10 @@ describe("sorting", () => {
   }
 
   const posts = () => server.requestsTo("POST", "/sorting/scan");
+  const datesOf = (path: string) =>
+    server.requestsTo("GET", path).map((request) => request.query.picking_date);
+  const BEFORE_MIDNIGHT = new Date(2030, 4, 6, 23, 59, 30);
+  const AFTER_MIDNIGHT = new Date(2030, 4, 7, 0, 0, 30);
   const LANE_URL = "/packing/lane?laneId=L1&laneName=Lane%20L1";
   const BOTH = ["wh-1", "wh-2"];
 
@@ -229,6 +235,22 @@ describe("sorting", () => {
       expect(screen.getByText("PILIH TIM RUTE")).toBeTruthy();
       expect(screen.getByLabelText("Lane L5, Belum Mulai, progres 0 persen")).toBeTruthy();
       expect(server.requestsTo("GET", "/sorting/queue")).toHaveLength(0);
+    });
+
+    it("shows none of yesterday's lanes at the first redraw after midnight, and reads today's", async () => {
+      try {
+        fakeClockOnly(BEFORE_MIDNIGHT);
+        await open([lane("L1"), lane("L2"), lane("L3", { total: 2, sorted: 2, ready: 2 })], []);
+        expect(screen.getByLabelText("Lane L1, Belum Mulai, progres 0 persen")).toBeTruthy();
+        server.on("GET", "/sorting", reply(200, board([lane("L5"), lane("L6")])));
+        jest.setSystemTime(AFTER_MIDNIGHT);
+        await press("Selesai, 1 tim");
+        expect(screen.queryByLabelText("Lane L1, Belum Mulai, progres 0 persen")).toBeNull();
+        expect(screen.getByLabelText("Lane L5, Belum Mulai, progres 0 persen")).toBeTruthy();
+        expect(datesOf("/sorting")).toEqual(["2030-05-06", "2030-05-07"]);
+      } finally {
+        jest.useRealTimers();
+      }
     });
 
     it.each([
@@ -390,6 +412,27 @@ describe("sorting", () => {
       expect(screen.getByRole("button", { name: "Tandai Tersortir" })).toBeTruthy();
     });
 
+    it("drops a preview answered after a pull-to-refresh began its re-read", async () => {
+      const preview = deferred<FakeReply>();
+      const reread = deferred<FakeReply>();
+      const held = [preview, reread];
+      let reads = 0;
+      await open([lane("L1")], () => {
+        reads += 1;
+        return reads === 1 ? queueOf(rows) : held[reads - 2]!.promise;
+      });
+      await scan("A1");
+      const list = screen
+        .UNSAFE_getAllByType(ScrollView)
+        .find((view) => view.props.refreshControl !== undefined);
+      await act(async () => list?.props.refreshControl.props.onRefresh());
+      expect(reads).toBe(3);
+      await act(async () => preview.resolve(queueOf(rows)));
+      await act(async () => reread.resolve(queueOf(rows)));
+      expect(screen.queryByRole("button", { name: "Tandai Tersortir" })).toBeNull();
+      expect(screen.getByLabelText("Produk A1, Siap Disortir")).toBeTruthy();
+    });
+
     it("offers no Lihat Detail for a sorted product that was not on screen at the scan", async () => {
       let reads = 0;
       await open([lane("L1")], () => {
@@ -434,6 +477,49 @@ describe("sorting", () => {
       expect(view.getPathname()).toBe(path);
       expect(posts()).toHaveLength(0);
       expect(pressBackKey()).toBe(false);
+    });
+
+    it.each([
+      {
+        name: "a sort of a product opened before midnight",
+        before: () => scan("A1"),
+        after: () => press("Tandai Tersortir"),
+      },
+      { name: "a scan on yesterday's list", before: async () => {}, after: () => scan("A1") },
+    ])("sends nothing for $name, and reads today's lane instead", async ({ before, after }) => {
+      try {
+        fakeClockOnly(BEFORE_MIDNIGHT);
+        await open([lane("L1")], [row("A1", "ready")]);
+        server.on("POST", "/sorting/scan", sortResult(row("A1", "ready")));
+        await before();
+        const asked = datesOf("/sorting/queue").length;
+        server.on("GET", "/sorting/queue", queueOf([row("B1", "ready")]));
+        jest.setSystemTime(AFTER_MIDNIGHT);
+        await after();
+        expect(posts()).toHaveLength(0);
+        expect(screen.queryByText("Barang Tersortir")).toBeNull();
+        expect(screen.getByLabelText("Produk B1, Siap Disortir")).toBeTruthy();
+        expect(datesOf("/sorting/queue").slice(asked)).toEqual(["2030-05-07"]);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it("shows today's list, with nothing of yesterday open, at the first redraw after midnight", async () => {
+      try {
+        fakeClockOnly(BEFORE_MIDNIGHT);
+        await open([lane("L1")], [row("A1", "ready")]);
+        server.on("POST", "/sorting/scan", sortResult(row("A1", "ready")));
+        // The same plan is served again under the new day.
+        server.on("GET", "/sorting/queue", queueOf([row("A1", "ready"), row("B1", "ready")]));
+        jest.setSystemTime(AFTER_MIDNIGHT);
+        await press("Produk A1, Siap Disortir");
+        expect(screen.queryByRole("button", { name: "Tandai Tersortir" })).toBeNull();
+        expect(screen.getByLabelText("Produk B1, Siap Disortir")).toBeTruthy();
+        expect(datesOf("/sorting/queue")).toEqual(["2030-05-06", "2030-05-07"]);
+      } finally {
+        jest.useRealTimers();
+      }
     });
 
     it("sorts a ready row without allocations and shows Barang Tersortir", async () => {
@@ -485,6 +571,45 @@ describe("sorting", () => {
       ]);
     });
 
+    it("draws a store on two routes once while its share is stepped, and spreads it over both splits", async () => {
+      const twoRoutes = row("TWO", "issue", {
+        issue_type: "stock_short",
+        qty_requested: { ctn: 0, pcs: 6 },
+        qty_actual: { ctn: null, pcs: 4 },
+        stores: [
+          store("X", 2, [split("X1", 2)]),
+          store("X", 2, [split("X2", 2)], { route_code: "R2" }),
+          store("Y", 2, [split("Y1", 2)]),
+        ],
+      });
+      await open([lane("L1")], [twoRoutes]);
+      await scan("TWO");
+      expect(screen.getAllByTestId("store-row-X")).toHaveLength(1);
+      expect(screen.getByTestId("store-step-X-PCS")).toHaveTextContent(/4/);
+      expect(screen.queryByText("2 PCS")).toBeNull();
+      server.on("POST", "/sorting/scan", sortResult(twoRoutes));
+      await press("Tandai Tersortir");
+      await press("Ya, Tandai Tersortir");
+      expect((posts()[0]!.body as { allocations: SplitQty[] }).allocations).toEqual([
+        split("X1", 2),
+        split("X2", 2),
+      ]);
+    });
+
+    it("closes the shortfall sheet with the back key, staying on the product and sending nothing", async () => {
+      await open([lane("L1")], [SHORT]);
+      await scan("SHORT");
+      await press("Tandai Tersortir");
+      expect(screen.getByText("Jumlah Kurang dari Diminta")).toBeTruthy();
+
+      await act(async () => expect(pressBackKey()).toBe(true));
+
+      await waitFor(() => expect(screen.queryByText("Jumlah Kurang dari Diminta")).toBeNull());
+      expect(screen.getByRole("button", { name: "Tandai Tersortir" })).toBeTruthy();
+      expect(screen.getByTestId("sorting-destination")).toBeTruthy();
+      expect(posts()).toHaveLength(0);
+    });
+
     it("posts one zero entry on the first split when nothing was picked", async () => {
       const none = { ...SHORT, qty_actual: { ctn: null, pcs: 0 } };
       await open([lane("L1")], [none]);
@@ -529,10 +654,15 @@ describe("sorting", () => {
       await act(async () => answer.resolve(sortResult(ready)));
     });
 
-    it("shows nothing of a sort answered after a warehouse switch", async () => {
+    it("shows nothing of a sort answered after a warehouse switch, and reads the lane anew", async () => {
       const ready = row("A1", "ready");
       const answer = deferred<FakeReply>();
-      await open([lane("L1")], [ready], LANE_URL, BOTH);
+      await open(
+        [lane("L1")],
+        ({ query }) => queueOf([query.warehouse_id === "wh-2" ? row("B2", "ready") : ready]),
+        LANE_URL,
+        BOTH,
+      );
       server.on("POST", "/sorting/scan", () => answer.promise);
       await scan("A1");
       await press("Tandai Tersortir");
@@ -540,7 +670,9 @@ describe("sorting", () => {
       setActiveWarehouse("wh-2");
       await act(async () => answer.resolve(sortResult(ready)));
       expect(screen.queryByText("Barang Tersortir")).toBeNull();
-      expect(server.requestsTo("GET", "/sorting/queue")).toHaveLength(reads);
+      expect(screen.getByLabelText("Produk B2, Siap Disortir")).toBeTruthy();
+      const after = server.requestsTo("GET", "/sorting/queue").slice(reads);
+      expect(after.map((request) => request.query.warehouse_id)).toEqual(["wh-2"]);
     });
 
     it.each([
@@ -572,20 +704,29 @@ describe("sorting", () => {
       expect(screen.getByText(title)).toBeTruthy();
     });
 
-    it("says why a short pick beyond what the stores' splits carry cannot be shared out", async () => {
+    it.each([
+      {
+        name: "splits that carry less than the plans say why",
+        actual: 5,
+        splits: 2,
+        text: "Diambil 5 PCS, tujuan toko hanya bisa menerima 4 PCS. Hubungi supervisor.",
+      },
+      {
+        name: "more picked than the plans hold asks to share it all out",
+        actual: 7,
+        splits: 3,
+        text: "Bagikan semua jumlah diambil ke toko",
+      },
+    ])("a short pick that cannot be shared out: $name", async ({ actual, splits, text }) => {
       const beyond = row("OVER", "issue", {
         issue_type: "stock_short",
         qty_requested: { ctn: 0, pcs: 6 },
-        qty_actual: { ctn: null, pcs: 5 },
-        stores: [store("A", 3, [split("A1", 2)]), store("B", 3, [split("B1", 2)])],
+        qty_actual: { ctn: null, pcs: actual },
+        stores: [store("A", 3, [split("A1", splits)]), store("B", 3, [split("B1", splits)])],
       });
       await open([lane("L1")], [beyond]);
       await scan("OVER");
-      expect(
-        screen.getByText(
-          "Diambil 5 PCS, tujuan toko hanya bisa menerima 4 PCS. Hubungi supervisor.",
-        ),
-      ).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
       expect(
         screen.getByRole("button", { name: "Tandai Tersortir" }).props.accessibilityState,
       ).toMatchObject({ disabled: true });

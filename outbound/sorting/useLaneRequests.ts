@@ -73,7 +73,7 @@ export function useLaneRequests(
   const scanRef = useRef<ScanFieldHandle>(null);
 
   const load = useGuardedLoad<LaneRead>(
-    `lane:${laneId}`,
+    laneContext,
     async ({ signal, warehouseId }) => {
       const started = laneContextKey(laneId);
       const board = await getSortingBoard(warehouseId, todayIso(), signal);
@@ -117,6 +117,15 @@ export function useLaneRequests(
     { failureText: QUEUE_FAILED_TEXT, trigger: "focus" },
   );
   const read = load.data;
+
+  // Another operator, warehouse, day or lane: the list view starts afresh with the new read.
+  const viewContext = useRef(laneContext);
+  useLayoutEffect(() => {
+    if (viewContext.current === laneContext) return;
+    viewContext.current = laneContext;
+    dispatch({ type: "reloaded" });
+    onReload();
+  }, [laneContext, dispatch, onReload]);
 
   useLayoutEffect(() => {
     if (!read) return;
@@ -173,6 +182,14 @@ export function useLaneRequests(
     load.reload();
   };
 
+  /** Whether work pressed on this render may go ahead: its lane context is still the session's. */
+  const laneCurrent = () => {
+    if (laneContextKey(laneId) === laneContext) return true;
+    // Nothing is sent; the redraw reads the lane under the new operator, warehouse or day.
+    dispatch({ type: "reloaded" });
+    return false;
+  };
+
   /** Whether an answer asked on `asked` still belongs on screen: same lane context, no newer read. */
   const stillShown = (lane: string, asked: LaneRead | null) =>
     laneContextKey(laneId) === lane && load.latest() === asked && asked !== null;
@@ -210,7 +227,7 @@ export function useLaneRequests(
   const handlePreviewScan = async (code: string): Promise<ScanOutcome> => {
     const warehouseId = getWarehouseId();
     const asked = load.latest();
-    if (warehouseId === null || asked === null) return { ok: false };
+    if (warehouseId === null || asked === null || !laneCurrent()) return { ok: false };
     const lane = laneContext;
     const rowsAtScan = rows ?? [];
     try {
@@ -268,7 +285,7 @@ export function useLaneRequests(
   const handleConfirmSort = async (productCode: string, allocations?: SplitQty[]) => {
     const warehouseId = getWarehouseId();
     const asked = load.latest();
-    if (warehouseId === null || asked === null || !load.ready) return;
+    if (warehouseId === null || asked === null || !load.ready || !laneCurrent()) return;
     const lane = laneContext;
     const row = selectedRow(state, rows);
     const outcome = await sortWrite.run(`sort:${laneId}:${asked.wave ?? ""}:${productCode}`, () =>
