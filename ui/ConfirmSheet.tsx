@@ -13,6 +13,7 @@ import {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { holdFocusInDialog } from "../services/platform/focusHolder";
 import { Button } from "./Button";
 import { colors, fontFamily, fontSize, radius, spacing, toneAccent } from "./theme";
 import type { WorkTone } from "./theme";
@@ -56,6 +57,8 @@ export function ConfirmSheet({
 
   // The layer appears in the same render that asks for the sheet.
   if (visible && !mounted) setMounted(true);
+
+  useEffect(() => (mounted ? holdFocusInDialog() : undefined), [mounted]);
 
   useEffect(() => {
     // A sheet that was never shown has nothing to move; its timing would only cost the mount.

@@ -15,6 +15,7 @@ import {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { holdFocusInDialog, releaseFocus } from "../services/platform/focusHolder";
 import { SHEET_BACKDROP_COLOR, SHEET_RISE_MS } from "./ConfirmSheet";
 import { Icon } from "./Icon";
 import type { IconName } from "./Icon";
@@ -52,6 +53,8 @@ export function SheetFrame({ open, backdropLabel, onClose, children, testID }: S
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [rise] = useState(() => new Animated.Value(0));
+
+  useEffect(() => (open ? holdFocusInDialog() : undefined), [open]);
 
   useEffect(() => {
     if (!open) return;
@@ -330,6 +333,7 @@ export function SearchBox({
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
+        onBlur={releaseFocus}
         style={styles.searchInput}
       />
       {onClear && value !== "" ? (

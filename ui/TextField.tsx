@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 import type { KeyboardTypeOptions, TextInputProps } from "react-native";
 
+import { releaseFocus } from "../services/platform/focusHolder";
 import { Icon } from "./Icon";
 import type { IconName } from "./Icon";
 import { colors, CONTROL_HEIGHT, fontFamily, fontSize, radius, spacing } from "./theme";
@@ -67,6 +68,7 @@ export function TextField({
           autoCorrect={autoCorrect}
           returnKeyType={onSubmitEditing ? "done" : undefined}
           onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
+          onBlur={releaseFocus}
         />
       </View>
     </FieldShell>

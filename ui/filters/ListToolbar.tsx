@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import type { TextInput } from "react-native";
 
+import { releaseFocus } from "../../services/platform/focusHolder";
 import { Icon } from "../Icon";
 import type { IconName } from "../Icon";
 import { SearchBox } from "../PickerSheet";
@@ -48,7 +49,10 @@ export function ListToolbar({
   }, [searchOpen]);
 
   const toggleSearch = () => {
-    if (searchOpen) onSearchChange("");
+    if (searchOpen) {
+      onSearchChange("");
+      releaseFocus();
+    }
     setSearchOpen(!searchOpen);
   };
 
@@ -110,7 +114,11 @@ export function ListToolbar({
                 accessibilityRole="button"
                 accessibilityLabel={`Hapus filter ${chip.label}`}
                 hitSlop={8}
-                onPress={() => onRemoveChip(chip)}
+                onPress={() => {
+                  onRemoveChip(chip);
+                  // The button goes with its chip.
+                  releaseFocus();
+                }}
               >
                 <Icon name="close" size={14} color={colors.textMid} />
               </Pressable>

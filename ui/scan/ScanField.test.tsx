@@ -439,6 +439,24 @@ describe("card form", () => {
     expect(screen.queryByTestId("scan-field-message")).toBeNull();
     expect(screen.getByText("Scan barcode produk")).toBeOnTheScreen();
   });
+  it("keeps a refusal readable when its screen hands it a new handler, as a load that comes in does", async () => {
+    const text = "Data masih dimuat. Pindai lagi.";
+    const field = (onScan: Handler) => (
+      <ScanField compact={false} hint="Scan rak untuk konfirmasi" onScan={onScan} />
+    );
+    const { rerender } = await renderField({
+      compact: false,
+      hint: "Scan rak untuk konfirmasi",
+      onScan: () => ({ ok: false, message: text }),
+    });
+    fireEvent.changeText(screen.getByTestId("scan-field-input"), "A-01");
+    fireEvent(screen.getByTestId("scan-field-input"), "submitEditing");
+    await flush();
+
+    rerender(field(() => ({ ok: true })));
+    await advance(2000);
+    expect(screen.getByTestId("scan-field-message")).toHaveTextContent(text);
+  });
 });
 
 describe("taking the focus back", () => {

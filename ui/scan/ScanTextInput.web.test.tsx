@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { createRef } from "react";
-import type { TextInput } from "react-native";
+import { StyleSheet, type TextInput, type TextStyle } from "react-native";
 
+import { fontFamily, fontSize, typography } from "../theme";
 import { ScanTextInput } from "./ScanTextInput.web";
 
 // The page's own text of the input: what the operator typed, or what the field set.
@@ -23,7 +24,7 @@ function textStore(initial = "") {
   };
 }
 
-function renderInput(store: ReturnType<typeof textStore>, ownedText?: string) {
+function renderInput(store: ReturnType<typeof textStore>, ownedText?: string, compact = false) {
   const ref = createRef<TextInput>();
   const element = (owned: string | undefined) => (
     <ScanTextInput
@@ -31,7 +32,7 @@ function renderInput(store: ReturnType<typeof textStore>, ownedText?: string) {
       subscribe={store.subscribe}
       getText={store.getText}
       ownedText={owned}
-      compact={false}
+      compact={compact}
       testID="scan-input"
       // As in the page: the typed text is already the input's when the change is told.
       onChangeText={(text) => store.set(text)}
@@ -82,4 +83,35 @@ describe("the scan input in the page", () => {
     rerender("PO-1");
     expect(page().value).toBe("PO-1");
   });
+});
+
+describe("the scan input's looks", () => {
+  const look = () => StyleSheet.flatten(screen.getByTestId("scan-input").props.style) as TextStyle;
+
+  it.each([
+    {
+      name: "card: a faint border while empty, a bright one while it holds text",
+      compact: false,
+      empty: { borderColor: "rgba(255,255,255,0.25)" },
+      filled: { borderColor: "rgba(255,255,255,0.7)" },
+    },
+    {
+      name: "bar: the prompt's type while empty, the data type while it holds text",
+      compact: true,
+      empty: { fontFamily: fontFamily.semibold, fontSize: fontSize.lead },
+      filled: typography.data,
+    },
+  ] satisfies { name: string; compact: boolean; empty: TextStyle; filled: TextStyle }[])(
+    "$name",
+    ({ compact, empty, filled }) => {
+      const store = textStore();
+      const { typeKey } = renderInput(store, undefined, compact);
+      expect(look()).toMatchObject(empty);
+      typeKey("L");
+      expect(look()).toMatchObject(filled);
+      typeKey("B");
+      store.set("");
+      expect(look()).toMatchObject(empty);
+    },
+  );
 });

@@ -14,6 +14,7 @@ import {
   requestCameraPermission,
 } from "../../services/platform/camera";
 import { focusCameraAtPoint, isCameraFocusAvailable } from "../../services/platform/cameraFocus";
+import { holdFocusInDialog } from "../../services/platform/focusHolder";
 import { Banner } from "../Banner";
 import { Button } from "../Button";
 import { Icon } from "../Icon";
@@ -89,6 +90,8 @@ export function Scanner({
   useEffect(() => {
     core.setVisible(visible);
   }, [core, visible]);
+
+  useEffect(() => (visible ? holdFocusInDialog() : undefined), [visible]);
 
   const { session } = snapshot;
   const cameraRef = useCallback(

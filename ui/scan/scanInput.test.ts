@@ -111,13 +111,45 @@ describe("deciding when typed text is a code", () => {
     expect(calls.map((call) => call.code)).toEqual(["A"]);
   });
 
-  it("cancels the submission when a change that does not qualify follows", async () => {
+  // A burst of "ABC" 20 ms apart, then a change that does not qualify at 100 ms.
+  it.each([
+    { name: "slows down", last: { at: 100, text: "ABCD" }, promptAt: 400 },
+    { name: "shrinks", last: { at: 100, text: "AB" }, promptAt: 400 },
+    { name: "is emptied", last: { at: 100, text: "" }, promptAt: 100 },
+    { name: "is left blank", last: { at: 100, text: "  " }, promptAt: 100 },
+  ] satisfies { name: string; last: RecordedInput; promptAt: number }[])(
+    "sends nothing when a burst $name, and drops its scanning state once quiet or empty",
+    async ({ last, promptAt }) => {
+      const { clock, core, calls } = setup();
+      core.onFocus();
+      replay(core, clock, [...typedChanges("ABC", 0, 20), last]);
+      if (promptAt > last.at) {
+        clock.advanceTo(promptAt - 1);
+        expect(core.getSnapshot().state).toBe("scanning");
+      }
+      clock.advanceTo(promptAt);
+      expect(core.getSnapshot().state).toBe("focused");
+      clock.advance(1000);
+      await flush();
+      expect(calls).toHaveLength(0);
+    },
+  );
+
+  it("keeps scanning while typing goes on, and a burst that picks up again is sent", async () => {
     const { clock, core, calls } = setup();
-    replay(core, clock, [...typedChanges("ABC", 0, 20), { at: 100, text: "AB" }]);
-    clock.advance(1000);
-    await flush();
-    expect(calls).toHaveLength(0);
+    core.onFocus();
+    replay(core, clock, [
+      ...typedChanges("ABC", 0, 20),
+      { at: 200, text: "ABCD" },
+      { at: 450, text: "ABCDE" },
+      ...typedChanges("FGH", 460, 5, { base: "ABCDE" }),
+    ]);
+    // The quiet period of "ABCD" would have ended at 500.
+    clock.advanceTo(700);
     expect(core.getSnapshot().state).toBe("scanning");
+    clock.advanceTo(770);
+    await flush();
+    expect(calls.map((call) => call.code)).toEqual(["ABCDEFGH"]);
   });
 
   it("needs three new growing changes after a shrinking one", async () => {
@@ -156,14 +188,15 @@ describe("deciding when typed text is a code", () => {
     expect(core.getSnapshot()).toMatchObject({ text: "   ", state: "normal" });
   });
 
-  it("clear empties the input and cancels a pending timed submission", async () => {
+  it("clear empties the input, cancels a pending timed submission and shows the prompt", async () => {
     const { clock, core, calls } = setup();
+    core.onFocus();
     replay(core, clock, typedChanges(CODE, 0, 3));
     core.clear();
+    expect(core.getSnapshot()).toMatchObject({ text: "", state: "focused" });
     clock.advance(1000);
     await flush();
     expect(calls).toHaveLength(0);
-    expect(core.getSnapshot().text).toBe("");
   });
 });
 

@@ -72,6 +72,7 @@ export function createScanInput(
   let keystrokes: number[] = [];
   let autoSubmitTimer: TimerHandle | null = null;
   let settleTimer: TimerHandle | null = null;
+  let quietTimer: TimerHandle | null = null;
   let inFlight = false;
   let disposed = false;
 
@@ -110,6 +111,25 @@ export function createScanInput(
     settleTimer = null;
   }
 
+  function cancelQuiet(): void {
+    if (quietTimer === null) return;
+    clock.clearTimeout(quietTimer);
+    quietTimer = null;
+  }
+
+  /** A burst that slowed down is not sent; the prompt comes back once it is emptied or quiet. */
+  function endUnsentBurst(text: string): void {
+    if (snapshot.state !== "scanning" || inFlight || autoSubmitTimer !== null) return;
+    if (text.trim() === "") {
+      feed({ type: "drop" });
+      return;
+    }
+    quietTimer = clock.setTimeout(() => {
+      quietTimer = null;
+      if (!inFlight) feed({ type: "drop" });
+    }, AUTO_SUBMIT_MS);
+  }
+
   function startSignal(ok: boolean): void {
     try {
       Promise.resolve(deps.signal(ok)).catch(() => undefined);
@@ -125,6 +145,7 @@ export function createScanInput(
     inFlight = true;
     cancelSettle();
     cancelAutoSubmit();
+    cancelQuiet();
     keystrokes = [];
     setText("");
     feed({ type: "submit" });
@@ -189,11 +210,16 @@ export function createScanInput(
         keystrokes = [];
       }
       cancelAutoSubmit();
-      if (options.manualEntry) return;
-      if (shouldAutoSubmitScan(previous, text, keystrokes, options.autoSubmitOnIdle)) {
+      cancelQuiet();
+      if (
+        !options.manualEntry &&
+        shouldAutoSubmitScan(previous, text, keystrokes, options.autoSubmitOnIdle)
+      ) {
         feed({ type: "submit" });
         autoSubmitTimer = clock.setTimeout(() => submitTimed(text), AUTO_SUBMIT_MS);
+        return;
       }
+      endUnsentBurst(text);
     },
     submit,
     onFocus() {
@@ -205,12 +231,15 @@ export function createScanInput(
     clear() {
       if (disposed) return;
       cancelAutoSubmit();
+      cancelQuiet();
       setText("");
+      endUnsentBurst("");
     },
     dispose() {
       disposed = true;
       cancelAutoSubmit();
       cancelSettle();
+      cancelQuiet();
     },
     arm() {
       disposed = false;

@@ -95,14 +95,15 @@ describe("nextState", () => {
     ["ok", ok],
     ["rejected", rejected],
     ["settle", { type: "settle" }],
+    ["drop", { type: "drop" }],
   ];
   // Columns follow `events`.
   const table: Record<ScanState, ScanState[]> = {
-    normal: ["focused", "normal", "scanning", "success", "invalid", "normal"],
-    focused: ["focused", "normal", "scanning", "success", "invalid", "focused"],
-    scanning: ["scanning", "normal", "scanning", "success", "invalid", "scanning"],
-    success: ["success", "success", "scanning", "success", "invalid", "focused"],
-    invalid: ["invalid", "invalid", "scanning", "success", "invalid", "focused"],
+    normal: ["focused", "normal", "scanning", "success", "invalid", "normal", "normal"],
+    focused: ["focused", "normal", "scanning", "success", "invalid", "focused", "focused"],
+    scanning: ["scanning", "normal", "scanning", "success", "invalid", "scanning", "focused"],
+    success: ["success", "success", "scanning", "success", "invalid", "focused", "success"],
+    invalid: ["invalid", "invalid", "scanning", "success", "invalid", "focused", "invalid"],
   };
   const rows = Object.entries(table).flatMap(([state, results]) =>
     events.map(([eventName, event], index) => ({

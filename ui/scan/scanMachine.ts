@@ -23,7 +23,9 @@ export type ScanEvent =
   | { type: "blur" }
   | { type: "submit" }
   | { type: "outcome"; outcome: ScanOutcome }
-  | { type: "settle" };
+  | { type: "settle" }
+  /** Typing that started to look like a scan was emptied or went quiet without being sent. */
+  | { type: "drop" };
 
 /** "always", "never", or a function of the outcome: true focuses the input, false blurs it. */
 export type RefocusPolicy = "always" | "never" | ((outcome: ScanOutcome) => boolean);
@@ -86,6 +88,8 @@ export function nextState(state: ScanState, event: ScanEvent): ScanState {
       return state === "focused" || state === "scanning" ? "normal" : state;
     case "settle":
       return state === "success" || state === "invalid" ? "focused" : state;
+    case "drop":
+      return state === "scanning" ? "focused" : state;
   }
 }
 

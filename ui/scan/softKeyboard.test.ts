@@ -118,6 +118,30 @@ describe("opening the keyboard on a focused input", () => {
   });
 });
 
+describe("a focus the field takes back by itself", () => {
+  it("keeps the keyboard closed after the input lost the focus, until the next press opens it", () => {
+    const { clock, core, effects, allowed } = setup({ doubleTapKeyboard: false, wedge: false });
+    core.pressIn();
+    clock.advance(50);
+    // The field's own blur and refocus that open the keyboard hold nothing closed.
+    expect(effects).toEqual(["blur@10000", "focus@10050"]);
+    expect(allowed()).toBe(true);
+
+    core.onBlur();
+    expect(allowed()).toBe(false);
+    core.onFocus();
+    clock.advance(1000);
+    expect(allowed()).toBe(false);
+
+    effects.length = 0;
+    core.pressIn();
+    expect(allowed()).toBe(true);
+    clock.advance(50);
+    expect(effects).toEqual(["blur@11050", "focus@11100"]);
+    expect(allowed()).toBe(true);
+  });
+});
+
 describe("an effect that runs again", () => {
   it("armed again after disposal, a double tap still opens the keyboard", () => {
     const { clock, core, allowed } = setup({ doubleTapKeyboard: true, wedge: false });
@@ -144,7 +168,7 @@ describe("keyboard notices", () => {
     core.keyboardShown();
     expect(isManualEntry(core.getSnapshot(), options)).toBe(true);
     core.keyboardHidden();
-    expect(core.getSnapshot()).toEqual({ requested: false, shown: false });
+    expect(core.getSnapshot()).toMatchObject({ requested: false, shown: false });
     expect(isManualEntry(core.getSnapshot(), options)).toBe(false);
   });
 
@@ -154,7 +178,7 @@ describe("keyboard notices", () => {
     core.pressIn();
     core.keyboardShown();
     core.keyboardHidden();
-    expect(core.getSnapshot()).toEqual({ requested: true, shown: false });
+    expect(core.getSnapshot()).toMatchObject({ requested: true, shown: false });
     expect(isManualEntry(core.getSnapshot(), options)).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 // When a scan field lets the soft keyboard open, without React: presses, the keyboard's shown
-// and hidden notices, and the blur-then-refocus that makes an already focused input open it.
+// and hidden notices, and the blur-then-refocus that makes an already focused input open it. A
+// focus the field takes back by itself keeps the keyboard closed: only a press opens it again.
 import type { FocusableInput, ScanClock, TimerHandle } from "./scanClock";
 import { DOUBLE_PRESS_MS, KEYBOARD_REFOCUS_MS } from "./scanMachine";
 
@@ -12,6 +13,8 @@ export interface SoftKeyboardOptions {
 export interface SoftKeyboardSnapshot {
   requested: boolean;
   shown: boolean;
+  /** The input lost the focus; until the next press, a focus keeps the keyboard closed. */
+  heldClosed: boolean;
 }
 
 export interface SoftKeyboardDeps {
@@ -40,7 +43,11 @@ export function softKeyboardAllowed(
   snapshot: SoftKeyboardSnapshot,
   options: SoftKeyboardOptions,
 ): boolean {
-  return snapshot.requested && (options.doubleTapKeyboard || !options.wedge);
+  return opens(snapshot) && (options.doubleTapKeyboard || !options.wedge);
+}
+
+function opens(snapshot: SoftKeyboardSnapshot): boolean {
+  return snapshot.requested && !snapshot.heldClosed;
 }
 
 /** Typing on the open soft keyboard of a double-tap field is never submitted by itself. */
@@ -59,7 +66,7 @@ export function createSoftKeyboard(
   const { clock } = deps;
   let input = deps.input ?? null;
   const listeners = new Set<() => void>();
-  let snapshot: SoftKeyboardSnapshot = { requested: false, shown: false };
+  let snapshot: SoftKeyboardSnapshot = { requested: false, shown: false, heldClosed: false };
   let focused = false;
   let previousPress: number | null = null;
   let refocusTimer: TimerHandle | null = null;
@@ -72,18 +79,24 @@ export function createSoftKeyboard(
   }
 
   function update(next: SoftKeyboardSnapshot): void {
-    if (next.requested === snapshot.requested && next.shown === snapshot.shown) return;
-    const turnedOn = next.requested && !snapshot.requested;
-    if (next.requested !== snapshot.requested) cancelRefocus();
+    if (
+      next.requested === snapshot.requested &&
+      next.shown === snapshot.shown &&
+      next.heldClosed === snapshot.heldClosed
+    ) {
+      return;
+    }
+    const turnedOn = opens(next) && !opens(snapshot);
+    if (opens(next) !== opens(snapshot)) cancelRefocus();
     snapshot = next;
     for (const listener of listeners) listener();
     if (turnedOn && focused) {
       // A focused input opens the keyboard only when it takes focus anew.
-      input?.blur();
       refocusTimer = clock.setTimeout(() => {
         refocusTimer = null;
         input?.focus();
       }, KEYBOARD_REFOCUS_MS);
+      input?.blur();
     }
   }
 
@@ -101,20 +114,24 @@ export function createSoftKeyboard(
     },
     pressIn() {
       if (disposed) return;
+      let requested = snapshot.requested;
       if (options.doubleTapKeyboard) {
         const now = clock.now();
         const double = previousPress !== null && now - previousPress <= DOUBLE_PRESS_MS;
         previousPress = now;
-        if (double) update({ ...snapshot, requested: true });
+        if (double) requested = true;
       } else if (!options.wedge) {
-        update({ ...snapshot, requested: true });
+        requested = true;
       }
+      update({ ...snapshot, requested, heldClosed: false });
     },
     onFocus() {
       focused = true;
     },
     onBlur() {
       focused = false;
+      // The blur that reopens the keyboard is the field's own; any other lets the focus go.
+      if (!disposed && refocusTimer === null) update({ ...snapshot, heldClosed: true });
     },
     keyboardShown() {
       if (disposed || !options.doubleTapKeyboard) return;
@@ -122,7 +139,7 @@ export function createSoftKeyboard(
     },
     keyboardHidden() {
       if (disposed || !options.doubleTapKeyboard) return;
-      update({ requested: false, shown: false });
+      update({ ...snapshot, requested: false, shown: false });
     },
     dispose() {
       disposed = true;

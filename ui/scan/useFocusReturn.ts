@@ -1,15 +1,16 @@
 import { NavigationContext } from "expo-router/react-navigation";
 import { type RefObject, useCallback, useContext, useEffect, useLayoutEffect, useRef } from "react";
 
-import { isFocusHeldElsewhere } from "../../services/platform/focusHolder";
+import { isFocusHeldElsewhere, onFocusReleased } from "../../services/platform/focusHolder";
 import type { FocusableInput } from "./scanClock";
 import { FOCUS_RETURN_MS, type FocusReturnFacts, shouldTakeFocusBack } from "./scanMachine";
 
 type FieldFacts = Omit<FocusReturnFacts, "screenShown" | "heldElsewhere">;
 
 /**
- * Gives the focus back to the field shortly after it lost it and whenever its screen comes
- * into view again, unless something else wants it. Returns what the field's blur calls.
+ * Gives the focus back to the field shortly after it lost it, after whatever else held it let it
+ * go, and whenever its screen comes into view again, unless something else wants it. Returns what
+ * the field's blur calls.
  */
 export function useFocusReturn(
   inputRef: RefObject<FocusableInput | null>,
@@ -40,8 +41,10 @@ export function useFocusReturn(
 
   useEffect(() => {
     const stop = navigation?.addListener("focus", takeBackSoon);
+    const stopReleased = onFocusReleased(takeBackSoon);
     return () => {
       stop?.();
+      stopReleased();
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
     };
