@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import {
   Modal,
   Pressable,
@@ -8,6 +9,7 @@ import {
   View,
 } from "react-native";
 
+import { holdFocusInDialog } from "../services/platform/focusHolder";
 import { SHEET_BACKDROP_COLOR } from "../ui/ConfirmSheet";
 import { colors, fontFamily, fontSize, radius, spacing } from "../ui/theme";
 import { candidateLabel, failReasonLabel } from "./qcRules";
@@ -34,6 +36,8 @@ export function InvoiceChoiceSheet({
   onClose,
 }: InvoiceChoiceSheetProps) {
   const { height } = useWindowDimensions();
+  // While the choice is open the scan field leaves the focus to it.
+  useEffect(() => (open ? holdFocusInDialog() : undefined), [open]);
   return (
     <Modal visible={open} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.layer}>

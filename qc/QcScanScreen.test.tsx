@@ -2,6 +2,7 @@ import { router } from "expo-router";
 import { act, fireEvent, screen } from "expo-router/testing-library";
 
 import { clearSession } from "../services/api";
+import { isFocusInDialog } from "../services/platform/focusSignals";
 import { setActiveWarehouse } from "../services/session";
 import { fakeClockOnly } from "../test/clock";
 import {
@@ -181,7 +182,7 @@ describe("QC product check", () => {
     expect(screen.queryByTestId("qc-scan-fail")).toBeNull();
   });
 
-  it("offers the invoices in document, then flow order, and a closed sheet leaves no product chosen", async () => {
+  it("offers the invoices in document, then flow order, holding the focus while open, and a closed sheet leaves no product chosen", async () => {
     await open([
       candidate("c", { document_code: "INV-2" }),
       candidate("b", { document_code: "INV-1", flow: "pcs", fail_reason: "damaged" }),
@@ -191,10 +192,13 @@ describe("QC product check", () => {
     const rows = screen.getAllByTestId(/^qc-scan-choice-/).map((row) => row.props.testID);
     expect(rows).toEqual(["qc-scan-choice-a", "qc-scan-choice-b", "qc-scan-choice-c"]);
     expect(screen.getByText("Rusak")).toBeTruthy();
+    // The scan field leaves the focus to the open choice.
+    expect(isFocusInDialog()).toBe(true);
     await act(async () => {
       fireEvent.press(screen.getByLabelText("Tutup pilihan faktur"));
     });
     expect(screen.getByText("Produk belum dipilih.")).toBeTruthy();
+    expect(isFocusInDialog()).toBe(false);
   });
 
   it("shows a picking shortfall with the requested quantity and the picking note", async () => {

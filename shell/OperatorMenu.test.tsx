@@ -8,6 +8,7 @@ import { getCurrentUser, resumeSession, setActiveWarehouse } from "../services/s
 import { getActiveTeam, publishTeams } from "../services/teamStore";
 import { deferred, networkFailure, problem, reply, useFakeServer } from "../test/fakeServer";
 import type { Deferred, FakeReply, FakeServer } from "../test/fakeServer";
+import { isFocusInDialog } from "../services/platform/focusSignals";
 import { fakeSecureStore } from "../test/platform/secureStore";
 import { SHEET_RISE_MS } from "../ui/ConfirmSheet";
 import { standIn, storeSignedInUser } from "../test/routeFlows";
@@ -158,8 +159,11 @@ describe("operator menu", () => {
       fireEvent.press(screen.getByRole("button", { name: "Menu petugas" }));
     });
     expect(await screen.findByText("Belum bergabung dengan tim")).toBeOnTheScreen();
+    // The scan field below leaves the focus to the open menu, and takes it back once it closes.
+    expect(isFocusInDialog()).toBe(true);
     await pressBackdrop();
     expect(screen.queryByTestId("operator-menu")).toBeNull();
+    expect(isFocusInDialog()).toBe(false);
   });
 
   it("draws nothing without a signed-in user", async () => {

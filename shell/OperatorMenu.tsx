@@ -19,6 +19,7 @@ import {
   preferredMode,
 } from "../services/modes";
 import type { PdaMode } from "../services/modes";
+import { holdFocusInDialog } from "../services/platform/focusHolder";
 import { replaceHistory } from "../services/navigation";
 import { getCurrentUser, getWarehouseId, logout, switchMode } from "../services/session";
 import { selectTeam, useActiveTeam } from "../services/teamStore";
@@ -98,6 +99,8 @@ export function OperatorMenu({ open, onClose, onLight = false }: OperatorMenuPro
     return () => clearTimeout(timer);
   }, [visible, shown.opening]);
   const risen = visible && risenOpening === shown.opening;
+  // While the menu is open the scan field below leaves the focus to it.
+  useEffect(() => (visible ? holdFocusInDialog() : undefined), [visible]);
   const loadKey = menuLoadKey(shown.opening, context);
   const currentMode = currentModeIn(modeEntry, loadKey);
   const teamMode = isTeamMode(currentMode) ? currentMode : null;
