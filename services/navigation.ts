@@ -1,7 +1,7 @@
 import { router } from "expo-router";
 import type { Href } from "expo-router";
 
-import { HAS_BROWSER_HISTORY } from "./platform/history";
+import { HAS_BROWSER_HISTORY, setRouterBack } from "./platform/history";
 
 /** What the navigation service needs of the router's root navigation container. */
 export interface RootNavigationRef {
@@ -24,8 +24,15 @@ let registered: RootNavigationRef | null = null;
 /** Makes `ref` the root navigation; the returned function unregisters it while it is still the registered one. */
 export function registerNavigationRef(ref: RootNavigationRef): () => void {
   registered = ref;
+  // The browser's back key takes the router's back, so that a screen's leave listeners run.
+  setRouterBack({
+    canGoBack: () => ref.isReady() && ref.canGoBack(),
+    goBack: () => ref.goBack(),
+  });
   return () => {
-    if (registered === ref) registered = null;
+    if (registered !== ref) return;
+    registered = null;
+    setRouterBack(null);
   };
 }
 
