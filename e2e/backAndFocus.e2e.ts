@@ -92,3 +92,118 @@ test("a refusal toast leaves the scan field in view, and after a card press or t
   await expect(page).toHaveURL(/\/inbound\/po$/);
   await expect(visible(page, "scan-field-input")).toBeFocused();
 });
+
+/** The screen and the address stay as they are: the key brought nothing back. */
+async function expectStill(page: Page, url: string) {
+  await page.waitForTimeout(500);
+  expect(page.url()).toBe(url);
+}
+
+async function openCount(page: Page, po: string) {
+  await expect(page.getByText(po).filter({ visible: true })).toBeVisible();
+  await expect(visible(page, "scan-field-input")).toBeFocused();
+  await page.keyboard.type(po);
+  await page.keyboard.press("Enter");
+  await expect(page.getByText("Terima Kiriman")).toBeVisible();
+}
+
+test.describe("the forward key never brings back a screen the app dropped", () => {
+  test("after signing in, the code pad", async ({ page }) => {
+    await signInByPhone(page, DEMO_PHONES.receiving, DEMO_OTP_CODE);
+    await expect(page).toHaveURL(/\/inbound\/po$/);
+    const landing = page.url();
+    await page.goForward();
+    await expectStill(page, landing);
+    await expect(page.getByText("Verifikasi Kode")).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Angka 1", exact: true })).toHaveCount(0);
+  });
+
+  test("after a switch from Receiving to Putaway, the count screen", async ({ page }) => {
+    await signInByPhone(page, DEMO_PHONES.inbound, DEMO_OTP_CODE);
+    await expect(page).toHaveURL(/\/akses$/);
+    await page.getByText("Receiving", { exact: false }).first().click();
+    await expect(page).toHaveURL(/\/inbound\/po$/);
+    await openCount(page, PO("53"));
+    await page.getByText("Profil", { exact: true }).filter({ visible: true }).click();
+    await page.getByRole("button", { name: "Putaway", exact: true }).click();
+    await expect(page).toHaveURL(/\/putaway$/);
+    const landing = page.url();
+
+    await page.goForward();
+    await expectStill(page, landing);
+    await expect(page.getByText("Terima Kiriman")).toHaveCount(0);
+  });
+
+  test("after Terambil, the quantity screen", async ({ page }) => {
+    await signInByPhone(page, DEMO_PHONES.picker, DEMO_OTP_CODE);
+    await page.getByText("Picking", { exact: false }).first().click();
+    await visible(page, "principal-pw-2").click();
+    await expect(page).toHaveURL(/\/picking\/pw-2\?/);
+    const pickWork = page.url();
+    await visible(page, "pick-task-task-6").click();
+    await visible(page, "pick-qty-confirm").filter({ hasText: "Konfirmasi 54 PCS" }).click();
+    await expect(page.getByText("Terambil")).toBeVisible();
+    await page.getByText("Oke", { exact: true }).click();
+    await expect(page.getByText("2/3 SKU · 67%")).toBeVisible();
+    expect(page.url()).toBe(pickWork);
+
+    await page.goForward();
+    await expectStill(page, pickWork);
+    await expect(visible(page, "pick-qty-confirm")).toHaveCount(0);
+  });
+});
+
+test("on a lane that is the first screen, the destination and its done view take the back key; forward is no back", async ({
+  page,
+}) => {
+  await signInByPhone(page, DEMO_PHONES.picker, DEMO_OTP_CODE);
+  await page.getByText("Sorting", { exact: false }).first().click();
+  // One lane: it replaced the sorting home, nothing of the app lies behind it.
+  await expect(page).toHaveURL(/\/packing\/lane\?/);
+  await expect(page.getByText("ANTREAN · 2")).toBeVisible();
+  const lane = page.url();
+  const sabun = () => visible(page, "sorting-row-product-sabun-mandi-wangi-isi-10");
+
+  await sabun().click();
+  await expect(visible(page, "sorting-mark")).toBeVisible();
+  await page.goForward();
+  await expectStill(page, lane);
+  await expect(visible(page, "sorting-mark")).toBeVisible();
+
+  await page.goBack();
+  await expect(visible(page, "sorting-mark")).toHaveCount(0);
+  await expect(page.getByText("ANTREAN · 2")).toBeVisible();
+  expect(page.url()).toBe(lane);
+
+  await sabun().click();
+  await visible(page, "sorting-mark").click();
+  await expect(page.getByText("Barang Tersortir")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText("ANTREAN · 1")).toBeVisible();
+  expect(page.url()).toBe(lane);
+});
+
+test.describe("signing out drops the history: back leaves the app instead of showing a blank work screen", () => {
+  async function signOut(page: Page) {
+    await page.getByText("Profil", { exact: true }).filter({ visible: true }).click();
+    await page.getByText("Keluar", { exact: true }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.goBack();
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe("about:blank");
+  }
+
+  test("from a count screen", async ({ page }) => {
+    await signInByPhone(page, DEMO_PHONES.receiving, DEMO_OTP_CODE);
+    await openCount(page, PO("53"));
+    await signOut(page);
+  });
+
+  test("from a putaway task", async ({ page }) => {
+    await signInByPhone(page, DEMO_PHONES.putaway, DEMO_OTP_CODE);
+    await page.getByTestId("putaway-task-putaway-task-1").click();
+    await expect(page).toHaveURL(/\/putaway\/putaway-task-1$/);
+    await expect(page.getByText("Simpan di Rak")).toBeVisible();
+    await signOut(page);
+  });
+});

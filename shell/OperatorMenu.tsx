@@ -1,4 +1,3 @@
-import { router } from "expo-router";
 import { useCallback, useEffect, useRef, useState } from "react";
 import {
   Modal,
@@ -216,7 +215,7 @@ export function OperatorMenu({ open, onClose, onLight = false }: OperatorMenuPro
       // Every deletion was tried and the session in memory is gone: the sign-in screen follows.
     }
     // A screen that went away was taken to "/login" by the session-lost handler already.
-    if (mountedRef.current) router.replace("/login");
+    if (mountedRef.current) replaceHistory("/login");
   };
 
   const toggleList = (list: Exclude<OpenList, "none">) =>

@@ -13,7 +13,7 @@ import { Platform, useColorScheme } from "react-native";
 
 import { setAppUpdateRequiredHandler } from "../services/api";
 import { preferredMode } from "../services/modes";
-import { isNavigationReady, registerNavigationRef } from "../services/navigation";
+import { isNavigationReady, registerNavigationRef, replaceHistory } from "../services/navigation";
 import { useInterFonts } from "../services/platform/fonts";
 import { holdSplash, releaseSplash } from "../services/platform/splash";
 import {
@@ -29,6 +29,7 @@ import {
   routeOnUpdateRequired,
   type BootServices,
 } from "./boot";
+import { LandedContext } from "./landed";
 import { cleanupOldApks } from "./update/packageService";
 import { checkForUpdate, markRequired } from "./update/updateCheck";
 
@@ -57,6 +58,7 @@ export function RootLayout() {
   const pathnameRef = useRef<string | null>(null);
   const [bootRoute, setBootRoute] = useState<string | null>(null);
   const landedRef = useRef(false);
+  const [landed, setLanded] = useState(false);
   const optionalPendingRef = useRef(false);
 
   useLayoutEffect(() => registerNavigationRef(navigationRef), [navigationRef]);
@@ -70,7 +72,8 @@ export function RootLayout() {
     const position = () => ({ ready: isNavigationReady(), pathname: pathnameRef.current });
     setSessionLostHandler(() => {
       const target = routeOnSessionLost(position());
-      if (target) router.replace(target as Href);
+      // As a sign-in does: nothing of the operator's screens stays behind for the back key.
+      if (target) replaceHistory(target);
     });
     setAppUpdateRequiredHandler((detail) => {
       const target = routeOnUpdateRequired(markRequired(detail), position());
@@ -100,6 +103,7 @@ export function RootLayout() {
     try {
       // Already there (a deep link such as "/login?notice=…"): replacing would drop its query.
       if (pathname !== bootRoute) router.replace(bootRoute as Href);
+      setLanded(true);
     } finally {
       // Whatever the landing does, the splash never stays in front of the app.
       releaseSplash();
@@ -111,10 +115,12 @@ export function RootLayout() {
   if (!ready && Platform.OS === "web") return null;
   return (
     <ThemeProvider value={scheme === "dark" ? DarkTheme : DefaultTheme}>
-      <Stack initialRouteName="(auth)" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="(auth)" />
-        <Stack.Screen name="update" options={{ gestureEnabled: false }} />
-      </Stack>
+      <LandedContext value={landed}>
+        <Stack initialRouteName="(auth)" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="(auth)" />
+          <Stack.Screen name="update" options={{ gestureEnabled: false }} />
+        </Stack>
+      </LandedContext>
     </ThemeProvider>
   );
 }

@@ -103,7 +103,7 @@ function IssueReport({ params }: { params: PickingNavParams }) {
     else if (result.status === "failed") setMessage(failureText(result.failure, FAILED_TEXT));
   };
 
-  useBackKeyCloses(notFound || task === null || sentType !== null ? null : back);
+  useBackKeyCloses(notFound || sentType !== null ? null : back);
 
   const confirm = () => {
     setSheetOpen(false);

@@ -2,6 +2,7 @@
 // without waves whose every product is sorted.
 import { DeviceBar } from "../../shell/DeviceBar";
 import { DoneScreen } from "../../ui/states/DoneScreen";
+import { useBackKeyCloses } from "../../ui/useBackKeyCloses";
 import type { WaveEntry, WaveKey } from "../../ui/waves";
 import { waveKeyLabel } from "../../ui/waves";
 import { laneStoreCount } from "./sortingHelpers";
@@ -18,6 +19,7 @@ export function ProductSortedScreen({
   subtitle,
   onDone,
 }: Frame & { row: SortingQueueRow; waves: WaveEntry[] | undefined; onDone: () => void }) {
+  useBackKeyCloses(onDone);
   return (
     <DoneScreen
       tone="sorting"

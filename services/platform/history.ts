@@ -3,6 +3,12 @@ import { BackHandler } from "react-native";
 /** Whether the route's screens also stand in a browser history (the web) or in the app alone. */
 export const HAS_BROWSER_HISTORY = false;
 
+/** What the browser's back key falls back on when no screen takes it. */
+export interface RouterBack {
+  canGoBack(): boolean;
+  goBack(): void;
+}
+
 /** While added, the system back key calls `onBack` in place of its usual move, the latest listener only. */
 export function addBackKeyListener(onBack: () => void): () => void {
   const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
@@ -11,3 +17,6 @@ export function addBackKeyListener(onBack: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/** The hardware key falls back on the router by itself: nothing to hand over. */
+export function setRouterBack(_road: RouterBack | null): void {}

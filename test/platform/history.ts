@@ -1,4 +1,5 @@
 // Holds the back-key listeners; `pressBackKey` plays the key as the system does.
+import type { RouterBack } from "../../services/platform/history";
 
 export const HAS_BROWSER_HISTORY = false;
 
@@ -11,6 +12,8 @@ export function addBackKeyListener(onBack: () => void): () => void {
     if (index !== -1) listeners.splice(index, 1);
   };
 }
+
+export function setRouterBack(_road: RouterBack | null): void {}
 
 /** Calls the latest listener; false when none is added, and the key would move the route. */
 export function pressBackKey(): boolean {
