@@ -11,6 +11,8 @@ import { useKeptWrite, type KeptWriteResult } from "../useKeptWrite";
 import { useGuardedLoad } from "./useGuardedLoad";
 
 const outcomes: KeptWriteResult<unknown>[] = [];
+const EVENING = new Date(2030, 4, 6, 23, 59, 50);
+const AFTER_MIDNIGHT = new Date(2030, 4, 7, 0, 0, 5);
 
 function Probe() {
   const load = useGuardedLoad(
@@ -101,6 +103,8 @@ function Switchable() {
 describe("the shared road", () => {
   const server = useFakeServer();
 
+  afterEach(() => jest.useRealTimers());
+
   beforeEach(async () => {
     outcomes.length = 0;
     storeSignedInUser({ roles: ["Receiving"], warehouses: ["wh-1", "wh-2"] });
@@ -179,19 +183,15 @@ describe("the shared road", () => {
       { name: "day-bound work asks again", dayFree: false, shown: "data:hari 2" },
       { name: "day-free work shows it", dayFree: true, shown: "data:hari 1" },
     ])("a reply answered after midnight: $name", async ({ dayFree, shown }) => {
-      fakeClockOnly(new Date(2030, 4, 6, 23, 59, 50));
-      try {
-        const held = deferred<ReturnType<typeof reply>>();
-        server.on("GET", "/items", () => held.promise);
-        renderRouter({ day: () => <DayProbe dayFree={dayFree} /> }, { initialUrl: "/day" });
-        await act(async () => {});
-        server.on("GET", "/items", reply(200, { data: "hari 2" }));
-        jest.setSystemTime(new Date(2030, 4, 7, 0, 0, 5));
-        await act(async () => held.resolve(reply(200, { data: "hari 1" })));
-        expect(screen.getByText(shown)).toBeTruthy();
-      } finally {
-        jest.useRealTimers();
-      }
+      fakeClockOnly(EVENING);
+      const held = deferred<ReturnType<typeof reply>>();
+      server.on("GET", "/items", () => held.promise);
+      renderRouter({ day: () => <DayProbe dayFree={dayFree} /> }, { initialUrl: "/day" });
+      await act(async () => {});
+      server.on("GET", "/items", reply(200, { data: "hari 2" }));
+      jest.setSystemTime(AFTER_MIDNIGHT);
+      await act(async () => held.resolve(reply(200, { data: "hari 1" })));
+      expect(screen.getByText(shown)).toBeTruthy();
     });
 
     it("keeps the shown data on screen while a reload runs, though its answer is not yet in", async () => {
@@ -275,20 +275,16 @@ describe("the shared road", () => {
       { name: "day-bound work drops it", dayFree: false, status: "dropped" },
       { name: "day-free work shows it", dayFree: true, status: "done" },
     ])("a success answered after midnight: $name", async ({ dayFree, status }) => {
-      fakeClockOnly(new Date(2030, 4, 6, 23, 59, 50));
-      try {
-        server.on("GET", "/items", reply(200, { data: "x" }));
-        const held = deferred<ReturnType<typeof reply>>();
-        server.on("POST", "/items/confirm", () => held.promise);
-        renderRouter({ day: () => <DayProbe dayFree={dayFree} /> }, { initialUrl: "/day" });
-        await act(async () => {});
-        await act(async () => fireEvent.press(screen.getByTestId("confirm")));
-        jest.setSystemTime(new Date(2030, 4, 7, 0, 0, 5));
-        await act(async () => held.resolve(reply(200, { data: { ok: true } })));
-        expect(outcomes.map((o) => o.status)).toEqual([status]);
-      } finally {
-        jest.useRealTimers();
-      }
+      fakeClockOnly(EVENING);
+      server.on("GET", "/items", reply(200, { data: "x" }));
+      const held = deferred<ReturnType<typeof reply>>();
+      server.on("POST", "/items/confirm", () => held.promise);
+      renderRouter({ day: () => <DayProbe dayFree={dayFree} /> }, { initialUrl: "/day" });
+      await act(async () => {});
+      await act(async () => fireEvent.press(screen.getByTestId("confirm")));
+      jest.setSystemTime(AFTER_MIDNIGHT);
+      await act(async () => held.resolve(reply(200, { data: { ok: true } })));
+      expect(outcomes.map((o) => o.status)).toEqual([status]);
     });
   });
 });
