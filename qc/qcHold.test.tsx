@@ -7,6 +7,7 @@ import { deferred, reply, useFakeServer, type FakeReply } from "../test/fakeServ
 import { pressBackKey } from "../test/platform/history";
 import { candidate, openQcRoute } from "../test/qcCheckFixtures";
 import { QcScanScreen } from "./QcScanScreen";
+import type { QcIssue } from "./qcTypes";
 
 let breakdownsOpened = 0;
 
@@ -28,7 +29,7 @@ describe("QC check while a pass is written and when the breakdown opens", () => 
     });
   });
 
-  async function open(issues: { reason: string; qty: number }[] = []) {
+  async function open(issues: QcIssue[] = []) {
     server.on(
       "GET",
       "/qc-verifications/scan",
@@ -70,7 +71,7 @@ describe("QC check while a pass is written and when the breakdown opens", () => 
     { name: "Gagal", issues: [], prepare: () => digit("3") },
     {
       name: "Ubah Rincian",
-      issues: [{ reason: "damaged", qty: 1 }],
+      issues: [{ reason: "damaged", qty: 1, note: null }] satisfies QcIssue[],
       prepare: () =>
         act(async () => fireEvent.press(screen.getByLabelText("Selisih dari picking"))),
     },
