@@ -7,6 +7,7 @@ import { Icon } from "../ui/Icon";
 import type { IconName } from "../ui/Icon";
 import { PdaScreen } from "../ui/PdaScreen";
 import { colors, fontFamily, fontSize, radius, spacing, toneAccent } from "../ui/theme";
+import { useOpenOnce } from "../ui/useOpenOnce";
 
 const ACCENT = toneAccent("inbound");
 
@@ -40,6 +41,7 @@ const HUB_CARDS: readonly {
 ];
 
 export function InboundModeScreen() {
+  const openOnce = useOpenOnce();
   if (!getCurrentUser()) return null;
   return (
     <PdaScreen tone="inbound" title="Lindaro RF · Inbound">
@@ -56,7 +58,7 @@ export function InboundModeScreen() {
             key={card.key}
             accessibilityRole="button"
             accessibilityLabel={card.title}
-            onPress={() => router.push(card.href)}
+            onPress={() => openOnce(() => router.push(card.href))}
             style={({ pressed }) => [styles.card, pressed && styles.pressed]}
           >
             <View style={[styles.cardIcon, { backgroundColor: card.soft }]}>

@@ -18,6 +18,7 @@ import {
 import { ProductInfoCard } from "../ui/qty/ProductInfoCard";
 import { LoadingState } from "../ui/states/LoadingState";
 import { colors, fontFamily, fontSize, radius, spacing, toneAccent } from "../ui/theme";
+import { useOpenOnce } from "../ui/useOpenOnce";
 import { InvoiceChoiceSheet } from "./InvoiceChoiceSheet";
 import {
   actionWave,
@@ -70,6 +71,7 @@ export function LineCount({
   const diffOpen = phase.kind === "counting" && phase.diffOpen;
   const entry = phase.kind === "counting" ? phase.entry : null;
   const setEntry = (next: ReturnType<typeof setPreset>) => dispatch({ type: "typed", entry: next });
+  const openOnce = useOpenOnce();
 
   const remainder = selected?.qty_remaining ?? 0;
   const read = entry !== null ? entryQuantity(entry) : 0;
@@ -107,7 +109,7 @@ export function LineCount({
     const waveKey = actionWave(selected, wave);
     if (waveKey !== undefined) query.waveKey = waveKey;
     if (context.valid) query.waveContext = context.laneContext;
-    router.push({ pathname: "/qc/issues", params: query });
+    openOnce(() => router.push({ pathname: "/qc/issues", params: query }));
   };
 
   const layout = useQtyLayout();
@@ -246,6 +248,7 @@ export function LineCount({
       subtitle={subtitle}
       waves={checkHeaderWaves(selected, wave, candidates)}
       onBack={goBack}
+      hold={saving}
       toast={toast}
       sticky={
         selected !== null ? (

@@ -21,6 +21,7 @@ import { useGuardedLoad } from "../ui/load/useGuardedLoad";
 import { LoadingState } from "../ui/states/LoadingState";
 import { colors, fontFamily, fontSize, toneAccent } from "../ui/theme";
 import { Toast } from "../ui/Toast";
+import { useOpenOnce } from "../ui/useOpenOnce";
 import { sameChoice, type WaveChoice, type WaveHandoff } from "../ui/waveChoice";
 import { previousWave, waveKeyLabel, type WaveKey } from "../ui/waves";
 import { getQcBoard } from "./qcApi";
@@ -82,6 +83,7 @@ export function QcHomeScreen() {
   const [choice, setChoice] = useState<WaveChoice | undefined>(undefined);
   const [lanesDoneOpen, setLanesDoneOpen] = useState(false);
   const [notReadyOpen, setNotReadyOpen] = useState(false);
+  const openOnce = useOpenOnce();
 
   const reqWave = requestWave(boardKey, choice);
   // What a request and a wave choice are checked against: the latest display.
@@ -327,7 +329,8 @@ export function QcHomeScreen() {
         notReadyOpen={notReadyOpen}
         onToggleNotReady={setNotReadyOpen}
         onOpen={(store) => {
-          if (lane && laneContext !== null) goToStore(lane, store, current, laneContext);
+          if (lane && laneContext !== null)
+            openOnce(() => goToStore(lane, store, current, laneContext));
         }}
       />
     </PdaScreen>

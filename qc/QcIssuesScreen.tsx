@@ -272,6 +272,7 @@ function Breakdown(props: BreakdownProps) {
       subtitle={subtitle}
       waves={waves}
       onBack={() => goBackOrReplace(qcStoreHref(store, handBack))}
+      hold={saving}
       toast={
         shownToast !== null ? (
           <Toast

@@ -5,6 +5,7 @@ import { DeviceBar } from "../shell/DeviceBar";
 import { ScanErrorScreen } from "../ui/ScanError";
 import { DoneScreen } from "../ui/states/DoneScreen";
 import { Toast } from "../ui/Toast";
+import { useOpenOnce } from "../ui/useOpenOnce";
 import { LineCount } from "./LineCount";
 import { storeSubtitle } from "./qcCheckModel";
 import {
@@ -71,6 +72,7 @@ function ProductCheck({ view }: { view: CheckView }) {
   const wave = context.wave;
   const check = useProductCheck(store, productCode, context);
   const { phase, toast } = check;
+  const openOnce = useOpenOnce();
 
   useBoardUnlessValid(context.valid);
 
@@ -98,7 +100,7 @@ function ProductCheck({ view }: { view: CheckView }) {
         actions={
           phase.fulfilled
             ? [
-                { label: "Lihat Detail", onPress: () => openHistory(view) },
+                { label: "Lihat Detail", onPress: () => openOnce(() => openHistory(view)) },
                 { label: "Coba Lagi", onPress: goBack },
               ]
             : [{ label: "Daftar", onPress: goBack }]

@@ -25,6 +25,7 @@ import { EmptyState } from "../ui/states/EmptyState";
 import { LoadingState } from "../ui/states/LoadingState";
 import { spacing, toneAccent } from "../ui/theme";
 import { Toast } from "../ui/Toast";
+import { useOpenOnce } from "../ui/useOpenOnce";
 import type { WaveKey } from "../ui/waves";
 import { listQcProducts } from "./qcApi";
 import { storeSubtitle } from "./qcCheckModel";
@@ -109,6 +110,7 @@ function StoreQueue({ view, screenKey }: { view: StoreView; screenKey: string })
   const [notReadyOpen, setNotReadyOpen] = useState(false);
   const [finishedFold, setFinishedFold] = useState<boolean | undefined>(undefined);
   const scanRef = useRef<ScanFieldHandle>(null);
+  const openOnce = useOpenOnce();
 
   useBoardUnlessValid(context.valid);
 
@@ -145,7 +147,7 @@ function StoreQueue({ view, screenKey }: { view: StoreView; screenKey: string })
     if (trimmed === "" || rows === null) return { ok: false };
     const found = findProductByCode(rows, trimmed);
     const productCode = found?.product_code ?? trimmed;
-    openProduct("/qc/scan", productCode, view, found?.wave_key ?? wave);
+    openOnce(() => openProduct("/qc/scan", productCode, view, found?.wave_key ?? wave));
     return { ok: true, label: productCode };
   });
 
@@ -154,7 +156,7 @@ function StoreQueue({ view, screenKey }: { view: StoreView; screenKey: string })
     // A product pending as a whole waits for picking and sorting: it opens nothing.
     if (card.pending) return;
     const target = readonly || card.done ? "/qc/detail" : "/qc/scan";
-    openProduct(target, row.product_code, view, row.wave_key ?? wave);
+    openOnce(() => openProduct(target, row.product_code, view, row.wave_key ?? wave));
   };
 
   const waves = headerWaves(rows, wave);

@@ -1,3 +1,6 @@
+import { fakeClockOnly } from "../test/clock";
+import { storeSignedInUser } from "../test/routeFlows";
+import { clearSession } from "./api";
 import { ApiError } from "./errors";
 import {
   forgetKeptAttempts,
@@ -6,6 +9,7 @@ import {
   sendKept,
   type KeptAttempt,
 } from "./keptAttempt";
+import { resumeSession, setActiveWarehouse } from "./session";
 
 describe("keptAttemptReducer", () => {
   const start = (kept: KeptAttempt | null, key: string, fresh: string) =>
@@ -83,7 +87,7 @@ describe("sendKept", () => {
         return Promise.resolve("ok");
       });
       expect(ids[1] === ids[0]).toBe(reused);
-      expect(again).toEqual({ value: "ok", resent: reused });
+      expect(again).toEqual({ value: "ok", resent: reused, dropped: false });
       expect(keptAttemptIn("pick:t1")).toBeNull();
     },
   );
@@ -103,5 +107,86 @@ describe("sendKept", () => {
     forgetKeptAttempts();
     expect(keptAttemptIn("pick:t1")).toBeNull();
     expect(keptAttemptIn("pick:t2")).toBeNull();
+  });
+});
+
+describe("sendKept under a context that changes while it is in flight", () => {
+  const evening = new Date(2030, 4, 6, 23, 59, 50);
+  const afterMidnight = new Date(2030, 4, 7, 0, 0, 5);
+
+  beforeEach(async () => {
+    fakeClockOnly(evening);
+    storeSignedInUser({ roles: ["Storing"], warehouses: ["wh-1", "wh-2"] });
+    await resumeSession();
+  });
+  afterEach(async () => {
+    jest.useRealTimers();
+    await clearSession();
+  });
+
+  /** A first send answered after `change`, then the same action sent again. */
+  async function succeedAcross(change: () => void, dayFree: boolean) {
+    const ids: string[] = [];
+    const send = (id: string) => {
+      ids.push(id);
+      return Promise.resolve("ok");
+    };
+    const first = sendKept(
+      "putaway:t1",
+      "A15",
+      (id) => {
+        change();
+        return send(id);
+      },
+      { dayFree },
+    );
+    const answered = await first;
+    const again = await sendKept("putaway:t1", "A15", send, { dayFree });
+    return { answered, sameId: ids[0] === ids[1], again };
+  }
+
+  it.each([
+    {
+      name: "a warehouse switch",
+      change: () => setActiveWarehouse("wh-2"),
+      dayFree: false,
+      dropped: true,
+    },
+    {
+      name: "a warehouse switch, day-free work",
+      change: () => setActiveWarehouse("wh-2"),
+      dayFree: true,
+      dropped: true,
+    },
+    {
+      name: "midnight",
+      change: () => jest.setSystemTime(afterMidnight),
+      dayFree: false,
+      dropped: true,
+    },
+    {
+      name: "midnight, day-free work",
+      change: () => jest.setSystemTime(afterMidnight),
+      dayFree: true,
+      dropped: false,
+    },
+  ])(
+    "a success after $name is dropped and keeps its id: $dropped",
+    async ({ change, dayFree, dropped }) => {
+      const { answered, sameId, again } = await succeedAcross(change, dayFree);
+      expect(answered.dropped).toBe(dropped);
+      // A dropped success is repeated under its own id, so the server answers it as done.
+      expect(sameId).toBe(dropped);
+      expect(again).toEqual({ value: "ok", resent: dropped, dropped: false });
+      expect(keptAttemptIn("putaway:t1")).toBeNull();
+    },
+  );
+
+  it("keeps the id of a success that nobody will show", async () => {
+    const sent = await sendKept("pick-ctn:t1", "P-1", () => Promise.resolve("ok"), {
+      shown: () => false,
+    });
+    expect(sent.dropped).toBe(true);
+    expect(keptAttemptIn("pick-ctn:t1")?.key).toBe("P-1");
   });
 });

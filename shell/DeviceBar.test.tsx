@@ -2,7 +2,10 @@ import { fireEvent, render, screen } from "../test/render";
 
 import { StyleSheet } from "react-native";
 
+import { pressBackKey } from "../test/platform/history";
+import { PdaScreen } from "../ui/PdaScreen";
 import { colors, toneAccent } from "../ui/theme";
+import { useBackKeyCloses } from "../ui/useBackKeyCloses";
 import type { WorkTone } from "../ui/theme";
 import { DeviceBar, scanKeyColors } from "./DeviceBar";
 
@@ -72,5 +75,59 @@ describe("device bar", () => {
       border: colors.dvKeyBorder,
       ink: colors.dvKeyText,
     });
+  });
+});
+
+describe("a work screen that holds still while it writes", () => {
+  function Screen({ hold }: { hold: boolean }) {
+    return (
+      <PdaScreen
+        tone="putaway"
+        title="Simpan di Rak"
+        onBack={onBack}
+        hold={hold}
+        deviceBar={<DeviceBar tone="putaway" homeLabel="Putaway" onPressHome={onHome} />}
+      />
+    );
+  }
+  const onBack = jest.fn();
+  const onHome = jest.fn();
+  const tryEveryWayOut = () => {
+    fireEvent.press(screen.getByRole("button", { name: "Kembali" }));
+    fireEvent.press(screen.getByRole("button", { name: "Putaway" }));
+    // True: the key was taken by the screen, so the router did not move either.
+    return pressBackKey();
+  };
+
+  beforeEach(() => {
+    onBack.mockClear();
+    onHome.mockClear();
+  });
+
+  it("lets no way out through while held, and every one again once the write settled", () => {
+    const view = render(<Screen hold />);
+    expect(tryEveryWayOut()).toBe(true);
+    expect(onBack).not.toHaveBeenCalled();
+    expect(onHome).not.toHaveBeenCalled();
+
+    view.rerender(<Screen hold={false} />);
+    expect(tryEveryWayOut()).toBe(false);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(onHome).toHaveBeenCalledTimes(1);
+  });
+
+  it("holds the back key over a step that took it first", () => {
+    const closeStep = jest.fn();
+    function Step({ hold }: { hold: boolean }) {
+      useBackKeyCloses(closeStep);
+      return <Screen hold={hold} />;
+    }
+    const view = render(<Step hold={false} />);
+    view.rerender(<Step hold />);
+    pressBackKey();
+    expect(closeStep).not.toHaveBeenCalled();
+    view.rerender(<Step hold={false} />);
+    pressBackKey();
+    expect(closeStep).toHaveBeenCalledTimes(1);
   });
 });

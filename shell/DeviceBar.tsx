@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { Icon } from "../ui/Icon";
 import type { IconName } from "../ui/Icon";
+import { useFrameHold } from "../ui/PdaScreen";
 import { colors, fontFamily, fontSize, radius, spacing, toneAccent } from "../ui/theme";
 import type { WorkTone } from "../ui/theme";
 import { OperatorMenu } from "./OperatorMenu";
@@ -55,6 +56,8 @@ export function DeviceBar({
 }: DeviceBarProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+  // The way back to the list waits while the screen's write is in flight.
+  const held = useFrameHold();
 
   return (
     <View style={styles.bar} testID="device-bar">
@@ -63,7 +66,7 @@ export function DeviceBar({
         label={homeLabel}
         icon={homeIcon}
         colors={PLAIN_KEY}
-        onPress={onPressHome}
+        onPress={held ? undefined : onPressHome}
       />
       <DeviceKey
         id="scan"

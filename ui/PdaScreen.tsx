@@ -1,8 +1,10 @@
 import {
   Children,
   cloneElement,
+  createContext,
   isValidElement,
   useCallback,
+  useContext,
   useEffect,
   useRef,
   useState,
@@ -45,6 +47,7 @@ import {
   typography,
 } from "./theme";
 import type { WorkTone } from "./theme";
+import { useBackKeyCloses } from "./useBackKeyCloses";
 import { useBatteryPercent } from "./useBatteryPercent";
 import { WavePicker } from "./WavePicker";
 import {
@@ -62,6 +65,17 @@ export type { WavePickerConfig } from "./waves";
 
 const WAVE_TONES: readonly WorkTone[] = ["picking", "sorting", "qc"];
 
+// While the screen's write is in flight every way out of it does nothing, so that the write's
+// done view or failure is shown where it was made.
+const FrameHoldContext = createContext(false);
+
+/** True while the frame this is drawn in holds still; the device bar's home key reads it. */
+export function useFrameHold(): boolean {
+  return useContext(FrameHoldContext);
+}
+
+const ignoreBackKey = () => undefined;
+
 export type PdaHeaderProps = {
   tone: WorkTone;
   title: string;
@@ -73,6 +87,8 @@ export type PdaHeaderProps = {
   onBack?: () => void;
   trailing?: ReactNode;
   showBattery?: boolean;
+  /** The back button stays, but does nothing. */
+  hold?: boolean;
 };
 
 export function PdaHeader({
@@ -85,6 +101,7 @@ export function PdaHeader({
   onBack,
   trailing,
   showBattery = false,
+  hold = false,
 }: PdaHeaderProps) {
   const scope = waveScopeKey({
     contextKey: wavePicker?.contextKey,
@@ -131,6 +148,7 @@ export function PdaHeader({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Kembali"
+          disabled={hold}
           onPress={onBack}
           style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
         >
@@ -222,7 +240,7 @@ function BatteryReadout() {
 }
 
 /** The header's properties pass through; `waves` is read on the picking, sorting and QC tones only. */
-export type PdaScreenProps = Omit<PdaHeaderProps, "trailing" | "showBattery"> & {
+export type PdaScreenProps = Omit<PdaHeaderProps, "trailing" | "showBattery" | "hold"> & {
   headerTrailing?: ReactNode;
   /** A notice (the kit's `Toast`) laid over the top of the body. */
   toast?: ReactNode;
@@ -230,6 +248,11 @@ export type PdaScreenProps = Omit<PdaHeaderProps, "trailing" | "showBattery"> & 
   children?: ReactNode;
   /** The device bar; hidden, but kept alive, while the soft keyboard is up. */
   deviceBar?: ReactNode;
+  /**
+   * The screen's write is in flight: the header's back button, the device bar's home key and the
+   * system back key (Android's, the browser's) do nothing until it settles.
+   */
+  hold?: boolean;
   testID?: string;
 };
 
@@ -281,9 +304,11 @@ export function PdaScreen({
   sticky,
   children,
   deviceBar,
+  hold = false,
   testID = "pda-screen",
 }: PdaScreenProps) {
   const insets = useSafeAreaInsets();
+  useBackKeyCloses(hold ? ignoreBackKey : null);
   const [keyboardShown, setKeyboardShown] = useState(() => Keyboard.isVisible());
   const [lift, setLift] = useState(0);
   const frameRef = useRef<View>(null);
@@ -408,6 +433,7 @@ export function PdaScreen({
         onBack={onBack}
         trailing={headerTrailing}
         showBattery
+        hold={hold}
       />
       <View testID={`${testID}-body`} style={[styles.body, { marginBottom: lift }]}>
         <View style={styles.content} onFocus={bringFocusedInputIntoView}>
@@ -417,7 +443,7 @@ export function PdaScreen({
           {body}
         </View>
         <View testID={`${testID}-device-bar`} style={keyboardShown ? styles.hidden : undefined}>
-          {deviceBar}
+          <FrameHoldContext value={hold}>{deviceBar}</FrameHoldContext>
         </View>
       </View>
     </View>

@@ -2,8 +2,12 @@ import { useCallback, useEffect, useId, useRef, useState } from "react";
 
 import { keepsEventId } from "../services/errors";
 import type { EventId } from "../services/eventId";
-import { forgetKeptAttempt, keptAttemptIn, sendKept } from "../services/keptAttempt";
-import { sessionContextKey } from "../services/session";
+import {
+  forgetKeptAttempt,
+  keptAttemptIn,
+  sendKept,
+  workContextKey,
+} from "../services/keptAttempt";
 
 export type KeptWriteResult<R> =
   /** The write succeeded and the screen may show it. */
@@ -12,12 +16,22 @@ export type KeptWriteResult<R> =
   | { status: "failed"; failure: unknown; kept: boolean; resent: boolean }
   /** Another run of this write was still in flight: nothing was sent. */
   | { status: "busy" }
-  /** The screen left, or the operator, warehouse or day changed, while it was in flight: show nothing. */
+  /**
+   * The screen left, or the operator, warehouse or day changed, while it was in flight: show
+   * nothing. A success so dropped keeps its event id, so a repeat is answered as done.
+   */
   | { status: "dropped" };
 
+export interface KeptWriteOptions {
+  /** The work belongs to no day (receiving, putaway): midnight alone drops no reply. */
+  dayFree?: boolean;
+}
+
 export interface KeptWrite {
-  /** True from the start of a run until its call settles. */
+  /** True from the start of a run until its call settles; the screen's frame holds still meanwhile. */
   busy: boolean;
+  /** The same as `busy`, read at the moment of asking: a scan in the frame of the press sees it. */
+  inFlight: () => boolean;
   /**
    * Sends one write under a kept event id: the same `key` (the same action with the same
    * content) sends the id again until a success or a refusal; another key takes a new one.
@@ -30,12 +44,12 @@ export interface KeptWrite {
  * screen (a task's pick); without one, the attempt belongs to this screen. Either way the kept
  * attempts are forgotten when the session is cleared.
  */
-export function useKeptWrite(slot?: string): KeptWrite {
+export function useKeptWrite(slot?: string, { dayFree = false }: KeptWriteOptions = {}): KeptWrite {
   const ownSlot = `screen:${useId()}`;
   const slotName = slot ?? ownSlot;
   const [busy, setBusy] = useState(false);
   // Set in the press itself, so a second press before the redraw sends nothing.
-  const inFlight = useRef(false);
+  const running = useRef(false);
   const present = useRef(true);
 
   useEffect(() => {
@@ -52,27 +66,30 @@ export function useKeptWrite(slot?: string): KeptWrite {
 
   const run = useCallback(
     async <R>(key: string, send: (eventId: EventId) => Promise<R>): Promise<KeptWriteResult<R>> => {
-      if (inFlight.current) return { status: "busy" };
-      inFlight.current = true;
+      if (running.current) return { status: "busy" };
+      running.current = true;
       setBusy(true);
-      const context = sessionContextKey();
+      const context = workContextKey(dayFree);
       // The send goes under the kept id exactly when the kept attempt is of this key.
       const resent = keptAttemptIn(slotName)?.key === key;
-      let result: KeptWriteResult<R>;
       try {
-        const sent = await sendKept(slotName, key, send);
-        result = { status: "done", value: sent.value, resent: sent.resent };
+        const sent = await sendKept(slotName, key, send, {
+          dayFree,
+          shown: () => present.current,
+        });
+        if (sent.dropped) return { status: "dropped" };
+        return { status: "done", value: sent.value, resent: sent.resent };
       } catch (failure) {
-        result = { status: "failed", failure, kept: keepsEventId(failure), resent };
+        if (!present.current || workContextKey(dayFree) !== context) return { status: "dropped" };
+        return { status: "failed", failure, kept: keepsEventId(failure), resent };
       } finally {
-        inFlight.current = false;
+        running.current = false;
         if (present.current) setBusy(false);
       }
-      if (!present.current || sessionContextKey() !== context) return { status: "dropped" };
-      return result;
     },
-    [slotName],
+    [slotName, dayFree],
   );
+  const inFlight = useCallback(() => running.current, []);
 
-  return { busy, run };
+  return { busy, inFlight, run };
 }

@@ -14,6 +14,7 @@ import type { ScanFieldHandle, ScanOutcome } from "../../ui/scan/ScanField";
 import { EmptyState } from "../../ui/states/EmptyState";
 import { colors, fontFamily, fontSize, spacing, toneAccent } from "../../ui/theme";
 import { Toast } from "../../ui/Toast";
+import { useOpenOnce } from "../../ui/useOpenOnce";
 import { listPendingPutawayTasks, listPutawayTasks } from "./putawayApi";
 import type { PutawayTask } from "./putawayApi";
 import {
@@ -52,6 +53,7 @@ export function PutawayStagingScreen() {
   const load = useGuardedLoad("staging", ({ warehouseId }) => fetchQueue(warehouseId), {
     failureText: LOAD_FAILED_TEXT,
     trigger: "focus",
+    dayFree: true,
   });
   const [now, setNow] = useState(Date.now);
   const [scanMessage, setScanMessage] = useState<string | null>(null);
@@ -59,6 +61,8 @@ export function PutawayStagingScreen() {
   const [sort, setSort] = useState<StagingSort>("terlama");
   const [sortOpen, setSortOpen] = useState(false);
   const scanRef = useRef<ScanFieldHandle>(null);
+  const openOnce = useOpenOnce();
+  const open = useCallback((task: PutawayTask) => openOnce(() => openTask(task)), [openOnce]);
 
   useFocusEffect(
     useCallback(() => {
@@ -81,12 +85,13 @@ export function PutawayStagingScreen() {
         return { ok: false };
       }
       setScanMessage(null);
-      openTask(task);
+      open(task);
       return { ok: true, label: task.product_code };
     },
-    [tasks],
+    [tasks, open],
   );
-  const handleScan = scanWhenReady(load.ready, findTask);
+  // A reload keeps the shown list, and a scan goes to it.
+  const handleScan = scanWhenReady(load.shown, findTask);
 
   const shown = useMemo(
     () => stagingOrder(tasks, sort).filter((task) => matchesQuery(task, search)),
@@ -187,7 +192,7 @@ export function PutawayStagingScreen() {
           </Text>
         }
         renderItem={({ item }) => (
-          <StagingRow task={item} overdue={isOverdue(queue, item)} now={now} />
+          <StagingRow task={item} overdue={isOverdue(queue, item)} now={now} onOpen={open} />
         )}
       />
     );
@@ -227,7 +232,17 @@ export function PutawayStagingScreen() {
   );
 }
 
-function StagingRow({ task, overdue, now }: { task: PutawayTask; overdue: boolean; now: number }) {
+function StagingRow({
+  task,
+  overdue,
+  now,
+  onOpen,
+}: {
+  task: PutawayTask;
+  overdue: boolean;
+  now: number;
+  onOpen: (task: PutawayTask) => void;
+}) {
   const badges = stagingBadges(formatWaiting(task, now), overdue);
   const rack = task.assigned_location_code ?? "Belum Ditentukan";
   const lines = [
@@ -255,7 +270,7 @@ function StagingRow({ task, overdue, now }: { task: PutawayTask; overdue: boolea
         ...badges.map((badge) => badge.label),
         `Rak Tujuan ${rack}`,
       ].join(", ")}
-      onPress={() => openTask(task)}
+      onPress={() => onOpen(task)}
       testID={`putaway-task-${task.putaway_task_id}`}
     />
   );

@@ -30,6 +30,7 @@ import {
 import { Toast } from "../../ui/Toast";
 import { useKeptWrite } from "../../ui/useKeptWrite";
 import { useBackKeyCloses } from "../../ui/useBackKeyCloses";
+import { returnToList } from "../../ui/useOpenOnce";
 import { resolveProductByCode } from "../inboundApi";
 import { LocationCard } from "./LocationCard";
 import { confirmPutaway, getLocationByCode, listPutawayTasks } from "./putawayApi";
@@ -59,6 +60,11 @@ function backToStaging() {
   goBackOrReplace(STAGING_ROUTE);
 }
 
+/** The done view ends on the staging list by name, which asks afresh as it comes into view. */
+function doneToStaging() {
+  returnToList(STAGING_ROUTE);
+}
+
 /** There is no single-task request: the task is found in the pending list or not at all. */
 async function fetchTask(warehouseId: string, taskId: string): Promise<PutawayTask | null> {
   const envelope = await listPutawayTasks({ warehouse_id: warehouseId, status: "pending" });
@@ -82,12 +88,14 @@ export function PutawayTaskScreen() {
     `task:${taskId ?? ""}`,
     // The found task is wrapped: "not found" is an answer, not a load still under way.
     async ({ warehouseId }) => ({ task: await fetchTask(warehouseId, taskId ?? "") }),
-    { failureText: LOAD_FAILED_TEXT, enabled: taskId !== undefined },
+    { failureText: LOAD_FAILED_TEXT, enabled: taskId !== undefined, dayFree: true },
   );
   const [notFoundClosed, setNotFoundClosed] = useState(false);
   const [product, setProduct] = useState<{ taskId: string; conversion: number } | null>(null);
   // Per task, so that a confirmation whose reply was lost goes again under its id after leaving.
-  const write = useKeptWrite(taskId === undefined ? undefined : `putaway-confirm:${taskId}`);
+  const write = useKeptWrite(taskId === undefined ? undefined : `putaway-confirm:${taskId}`, {
+    dayFree: true,
+  });
   const [actionMessage, setActionMessage] = useState<string | null>(null);
   const [override, setOverride] = useState<Location | null>(null);
   const [reason, setReason] = useState("");
@@ -99,6 +107,7 @@ export function PutawayTaskScreen() {
       failureText: LOAD_FAILED_TEXT,
       noWarehouseText: null,
       enabled: done !== null,
+      dayFree: true,
     },
   );
   const scanRef = useRef<ScanFieldHandle>(null);
@@ -227,14 +236,7 @@ export function PutawayTaskScreen() {
     setReason("");
     setActionMessage(null);
   }, []);
-  // While the reason is being sent the key does nothing, as "Scan Rak Lain" does.
-  useBackKeyCloses(
-    override === null
-      ? null
-      : () => {
-          if (!write.busy) leaveOverride();
-        },
-  );
+  useBackKeyCloses(override === null ? null : leaveOverride);
 
   if (!user) return null;
 
@@ -245,7 +247,7 @@ export function PutawayTaskScreen() {
       <DoneScreen
         tone="putaway"
         headerTitle="Tersimpan"
-        onBack={backToStaging}
+        onBack={doneToStaging}
         title="Barang Tersimpan"
         item={{ name: done.task.product_name, barcode: done.task.product_code }}
         meta={[
@@ -253,8 +255,8 @@ export function PutawayTaskScreen() {
           { icon: "schedule", text: `${pending.data ?? "…"} Menunggu` },
         ]}
         pcs={done.task.qty_pcs}
-        onDone={backToStaging}
-        deviceBar={<DeviceBar tone="putaway" homeLabel="Putaway" onPressHome={backToStaging} />}
+        onDone={doneToStaging}
+        deviceBar={<DeviceBar tone="putaway" homeLabel="Putaway" onPressHome={doneToStaging} />}
       />
     );
   }
@@ -404,6 +406,7 @@ export function PutawayTaskScreen() {
       title="Simpan di Rak"
       subtitle={task?.product_name}
       onBack={backToStaging}
+      hold={write.busy}
       toast={toast}
       deviceBar={
         <DeviceBar

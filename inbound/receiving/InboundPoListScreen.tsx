@@ -16,6 +16,7 @@ import type { ScanFieldHandle, ScanOutcome } from "../../ui/scan/ScanField";
 import { EmptyState } from "../../ui/states/EmptyState";
 import { colors, fontFamily, fontSize, spacing, toneAccent } from "../../ui/theme";
 import { Toast } from "../../ui/Toast";
+import { useOpenOnce } from "../../ui/useOpenOnce";
 import { CompactRow } from "./CompactRow";
 import { blockedOpeningMessage, deriveQueueView, detailHref, findPurchaseByCode } from "./poQueue";
 import type { QueueSort } from "./poQueue";
@@ -47,7 +48,7 @@ export function InboundPoListScreen() {
     "queue",
     ({ warehouseId }) => listReceivablePurchases(warehouseId, getCurrentUser()?.userId),
     // Coming back from a saved count shows the queue as the server now holds it.
-    { failureText: LOAD_FAILED_TEXT, trigger: "focus" },
+    { failureText: LOAD_FAILED_TEXT, trigger: "focus", dayFree: true },
   );
   const purchases = useMemo(() => queue.data ?? [], [queue.data]);
   const refreshing = queue.loading;
@@ -56,6 +57,7 @@ export function InboundPoListScreen() {
   const [sort, setSort] = useState<QueueSort>("terlama");
   const filter = useListFilter(GROUP_KEYS);
   const scanRef = useRef<ScanFieldHandle>(null);
+  const openOnce = useOpenOnce();
   const { reload } = queue;
   const load = useCallback(() => {
     setBlocked(null);
@@ -82,10 +84,10 @@ export function InboundPoListScreen() {
         setBlocked(refusal);
         return false;
       }
-      router.push(detailHref(purchase) as Href);
+      openOnce(() => router.push(detailHref(purchase) as Href));
       return true;
     },
-    [purchases],
+    [purchases, openOnce],
   );
 
   const openScanned = useCallback(
@@ -100,7 +102,8 @@ export function InboundPoListScreen() {
     },
     [purchases, open],
   );
-  const handleScan = scanWhenReady(queue.ready, openScanned);
+  // A reload keeps the shown queue, and a scan goes to it.
+  const handleScan = scanWhenReady(queue.shown, openScanned);
 
   if (!user) return null;
 

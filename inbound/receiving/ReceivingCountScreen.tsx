@@ -21,11 +21,13 @@ import { useQtyLayout } from "../../ui/qty/CountPad";
 import { entryQuantity } from "../../ui/qty/padEntry";
 import { ScanField } from "../../ui/scan/ScanField";
 import type { ScanFieldHandle, ScanOutcome } from "../../ui/scan/ScanField";
+import type { ScanHandler } from "../../ui/scan/scanInput";
 import { DoneScreen } from "../../ui/states/DoneScreen";
 import { colors, fontFamily, fontSize, spacing, toneAccent } from "../../ui/theme";
 import { Toast } from "../../ui/Toast";
 import { useKeptWrite } from "../../ui/useKeptWrite";
 import { useBackKeyCloses } from "../../ui/useBackKeyCloses";
+import { returnToList } from "../../ui/useOpenOnce";
 import { fetchProductLabels, type ProductLabels } from "../inboundApi";
 import { receivingQtyStepFrame } from "./ReceivingQtyStep";
 import { getPurchaseOrderLines } from "./receivingApi";
@@ -132,10 +134,9 @@ function CountScreen({
   const scanRef = useRef<ScanFieldHandle>(null);
   // The save engine keeps each receipt write's event id itself: the hook's own id goes unused,
   // the screen takes its busy, same-frame and dropped-reply guards.
-  const write = useKeptWrite();
+  const write = useKeptWrite(undefined, { dayFree: true });
   const busy = write.busy;
-  // As the step's back arrow: nothing while its count is being written.
-  const closeStep = () => (busy ? undefined : setStep(null));
+  const closeStep = () => setStep(null);
   useBackKeyCloses(step === null ? null : mismatchOpen ? () => setMismatchOpen(false) : closeStep);
 
   const load = useGuardedLoad(`${poCode}|${poId}`, () => loadCount(poCode ?? "", poId), {
@@ -144,6 +145,7 @@ function CountScreen({
     // The receipt search asks without a warehouse when the session has none.
     noWarehouseText: null,
     enabled: poCode !== undefined,
+    dayFree: true,
   });
   // Without a PO code nothing is asked and the screen stays loading.
   const loading = poCode === undefined || load.loading;
@@ -193,9 +195,9 @@ function CountScreen({
   );
   // Before the rows are in, no code can be told to be outside the PO.
   const takeScan = scanWhenReady(load.ready, matchScan, STILL_LOADING_TEXT);
-  const handleScan = busy
-    ? (): ScanOutcome => ({ ok: false, message: SAVE_RUNNING_TEXT })
-    : takeScan;
+  // Read at the scan: one that comes in the frame of the "Simpan" press finds the write running.
+  const handleScan: ScanHandler = (code) =>
+    write.inFlight() ? { ok: false, message: SAVE_RUNNING_TEXT } : takeScan(code);
 
   const confirmStep = async (skipMismatch: boolean) => {
     if (!step || busy) return;
@@ -277,13 +279,14 @@ function CountScreen({
   if (!user) return null;
 
   const backToList = () => goBackOrReplace(LIST_ROUTE);
+  const doneToList = () => returnToList(LIST_ROUTE);
 
   if (summary) {
     return (
       <DoneScreen
         tone="inbound"
         headerTitle="Penerimaan Diperiksa"
-        onBack={backToList}
+        onBack={doneToList}
         title="Penerimaan Diperiksa"
         item={{ name: summary.poCode }}
         meta={[
@@ -292,8 +295,8 @@ function CountScreen({
           { text: "Menunggu persetujuan di web." },
         ]}
         pcs={summary.pcsReceived}
-        onDone={backToList}
-        deviceBar={<DeviceBar tone="inbound" homeLabel="Daftar PO" onPressHome={backToList} />}
+        onDone={doneToList}
+        deviceBar={<DeviceBar tone="inbound" homeLabel="Daftar PO" onPressHome={doneToList} />}
       />
     );
   }
@@ -308,7 +311,8 @@ function CountScreen({
         busy,
         message: stepMessage,
         mismatchOpen,
-        onInput: (input) => setStep({ ...step, input }),
+        // The count being written takes no keys.
+        onInput: (input) => (write.inFlight() ? undefined : setStep({ ...step, input })),
         // The step stays open until its write settles, so a failure is shown where it was made.
         onBack: closeStep,
         onDismissMessage: () => setStepMessage(null),
@@ -317,7 +321,7 @@ function CountScreen({
       },
       qtyLayout,
     );
-    return <PdaScreen tone="inbound" {...frame} />;
+    return <PdaScreen tone="inbound" {...frame} hold={busy} />;
   }
 
   const unchecked = shown.filter((row) => !row.checked);
@@ -352,6 +356,7 @@ function CountScreen({
       title={checkedTitle ? "Ubah Penerimaan" : "Terima Kiriman"}
       subtitle={poCode ?? "PO"}
       onBack={backToList}
+      hold={busy}
       toast={
         toastText !== null ? (
           <Toast

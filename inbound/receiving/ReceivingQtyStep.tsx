@@ -95,7 +95,8 @@ export function receivingQtyStepFrame(
             dense={size.dense}
             onDecrement={() => setInput(setEdited(Math.max(0, counted - 1)))}
             onIncrement={() => setInput(setEdited(counted + 1))}
-            decrementDisabled={counted === 0}
+            decrementDisabled={busy || counted === 0}
+            incrementDisabled={busy}
           />
           <CountPadArea
             keyHeight={keyHeight}

@@ -157,7 +157,7 @@ async function sendReceiptWrite<T>(
   input: string,
   send: (eventId: EventId) => Promise<T>,
 ): Promise<T> {
-  return (await sendKept(`receipt:${receiptId}:${slot}`, input, send)).value;
+  return (await sendKept(`receipt:${receiptId}:${slot}`, input, send, { dayFree: true })).value;
 }
 
 async function syncRowCount(

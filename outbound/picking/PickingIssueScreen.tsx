@@ -150,6 +150,7 @@ function IssueReport({ params }: { params: PickingNavParams }) {
       title="Kendala"
       waves={waves}
       onBack={back}
+      hold={submitting}
       toast={
         message !== null ? (
           <Toast tone="danger" message={message} onDismiss={() => setMessage(null)} />

@@ -21,6 +21,7 @@ import { EmptyState } from "../../ui/states/EmptyState";
 import { LoadingState } from "../../ui/states/LoadingState";
 import { spacing, toneAccent } from "../../ui/theme";
 import { Toast } from "../../ui/Toast";
+import { useOpenOnce } from "../../ui/useOpenOnce";
 import {
   PICK_SORT_OPTIONS,
   pickWorkTotals,
@@ -99,14 +100,17 @@ export function PickingPickScreen() {
     goBackOrReplace(pickingHomeTarget(waveKeyNow(), waveContext));
   }, [waveKeyNow, waveContext]);
 
+  const openOnce = useOpenOnce();
   const openTask = useCallback(
     (pathname: "/picking/qty" | "/picking/detail", taskId: string) => {
-      router.push({
-        pathname,
-        params: presentParams({ pickWorkId, taskId, waveKey: waveKeyNow(), waveContext }),
-      });
+      openOnce(() =>
+        router.push({
+          pathname,
+          params: presentParams({ pickWorkId, taskId, waveKey: waveKeyNow(), waveContext }),
+        }),
+      );
     },
-    [pickWorkId, waveKeyNow, waveContext],
+    [openOnce, pickWorkId, waveKeyNow, waveContext],
   );
 
   const pressTask = useCallback(

@@ -188,6 +188,7 @@ function QtyScreen({ params }: { params: PickingNavParams }) {
       title="Jumlah"
       waves={waves}
       onBack={back}
+      hold={saving}
       toast={
         message !== null ? (
           <Toast tone="danger" message={message} onDismiss={() => setMessage(null)} />

@@ -12,6 +12,7 @@ import { useListFilter } from "../../ui/filters/useListFilter";
 import { Icon } from "../../ui/Icon";
 import { EmptyState } from "../../ui/states/EmptyState";
 import { colors, fontFamily, fontSize, radius, spacing, toneAccent } from "../../ui/theme";
+import { useOpenOnce } from "../../ui/useOpenOnce";
 import type { WaveKey } from "../../ui/waves";
 import { presentParams } from "./pickingNav";
 import type { PickBoardPrincipal, PickLane } from "./pickingTypes";
@@ -60,11 +61,14 @@ export function PrincipalListBody({ lane, waveKey, waveContext }: PrincipalListB
     { key: "sort", options: SORT_OPTIONS, selected: selected("sort") },
   ]).map((chip) => ({ ...chip, icon: chip.id === "issue" ? "warning" : "listAlt" }));
 
+  const openOnce = useOpenOnce();
   const open = (principal: PickBoardPrincipal) => {
-    router.push({
-      pathname: "/picking/[pickWorkId]",
-      params: presentParams(pickWorkParams(principal, waveKey, waveContext)),
-    });
+    openOnce(() =>
+      router.push({
+        pathname: "/picking/[pickWorkId]",
+        params: presentParams(pickWorkParams(principal, waveKey, waveContext)),
+      }),
+    );
   };
 
   return (

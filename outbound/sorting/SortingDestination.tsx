@@ -146,6 +146,7 @@ export function SortingDestination(props: DestinationProps) {
       subtitle={props.subtitle}
       waves={props.waves}
       onBack={props.onLeave}
+      hold={props.sending}
       toast={props.toast}
       sticky={
         <ProductInfoCard

@@ -14,6 +14,7 @@ import { EmptyState } from "../../ui/states/EmptyState";
 import { LoadingState } from "../../ui/states/LoadingState";
 import { colors, fontFamily, fontSize, spacing, toneAccent } from "../../ui/theme";
 import { Toast } from "../../ui/Toast";
+import { useOpenOnce } from "../../ui/useOpenOnce";
 import { getSortingBoard } from "./sortingApi";
 import { isLaneDone, mySortLanes } from "./sortingHelpers";
 import { goToLane, laneWaves } from "./sortingNav";
@@ -65,6 +66,7 @@ export function SortingHomeScreen() {
   const user = getCurrentUser();
   const activeTeam = useActiveTeam("sorting");
   const [doneOpen, setDoneOpen] = useState(false);
+  const openOnce = useOpenOnce();
   const load = useGuardedLoad(
     sessionContextKey(),
     ({ signal, warehouseId }) => getSortingBoard(warehouseId, todayIso(), signal),
@@ -84,8 +86,10 @@ export function SortingHomeScreen() {
   const accent = toneAccent("sorting");
 
   const openLane = (lane: SortingLane) => {
-    selectTeam("sorting", lane.lane_id);
-    goToLane(lane, { multi: true });
+    openOnce(() => {
+      selectTeam("sorting", lane.lane_id);
+      goToLane(lane, { multi: true });
+    });
   };
 
   let body = null;

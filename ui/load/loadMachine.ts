@@ -147,3 +147,8 @@ export function loadReducer<T>(state: LoadState<T>, event: LoadEvent<T>): LoadSt
 export function loadReady<T>(state: LoadState<T>, key: string): boolean {
   return state.key === key && state.data !== null && !state.loading && !state.failed;
 }
+
+/** Data of this key are on screen, the newest answer or the one a reload of the same key keeps. */
+export function loadShown<T>(state: LoadState<T>, key: string): boolean {
+  return state.key === key && state.data !== null && !state.failed;
+}

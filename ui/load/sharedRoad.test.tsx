@@ -4,12 +4,15 @@ import { Pressable, Text } from "react-native";
 
 import { apiRequest } from "../../services/api";
 import { resumeSession, sessionContextKey, setActiveWarehouse } from "../../services/session";
+import { fakeClockOnly } from "../../test/clock";
 import { deferred, networkFailure, reply, replyText, useFakeServer } from "../../test/fakeServer";
 import { standIn, storeSignedInUser } from "../../test/routeFlows";
 import { useKeptWrite, type KeptWriteResult } from "../useKeptWrite";
 import { useGuardedLoad } from "./useGuardedLoad";
 
 const outcomes: KeptWriteResult<unknown>[] = [];
+const EVENING = new Date(2030, 4, 6, 23, 59, 50);
+const AFTER_MIDNIGHT = new Date(2030, 4, 7, 0, 0, 5);
 
 function Probe() {
   const load = useGuardedLoad(
@@ -30,12 +33,36 @@ function Probe() {
       <Text>
         {load.ready ? `data:${load.data}` : load.loading ? "memuat" : `pesan:${load.message}`}
       </Text>
+      <Text>{load.shown ? `tampil:${load.data}` : "tidak tampil"}</Text>
       <Text>{write.busy ? "sibuk" : "siap"}</Text>
       <Pressable onPress={() => void confirm()} testID="confirm">
         <Text>Konfirmasi</Text>
       </Pressable>
       <Pressable onPress={load.reload} testID="reload">
         <Text>Muat ulang</Text>
+      </Pressable>
+    </>
+  );
+}
+
+function DayProbe({ dayFree }: { dayFree: boolean }) {
+  const load = useGuardedLoad("items", () => apiRequest<string>("/items"), {
+    failureText: "Gagal memuat.",
+    dayFree,
+  });
+  const write = useKeptWrite(undefined, { dayFree });
+  const confirm = async () => {
+    outcomes.push(
+      await write.run("confirm:3", (eventId) =>
+        apiRequest("/items/confirm", { method: "POST", idempotencyKey: eventId }),
+      ),
+    );
+  };
+  return (
+    <>
+      <Text>{load.data !== null ? `data:${load.data}` : "memuat"}</Text>
+      <Pressable onPress={() => void confirm()} testID="confirm">
+        <Text>Konfirmasi</Text>
       </Pressable>
     </>
   );
@@ -75,6 +102,8 @@ function Switchable() {
 
 describe("the shared road", () => {
   const server = useFakeServer();
+
+  afterEach(() => jest.useRealTimers());
 
   beforeEach(async () => {
     outcomes.length = 0;
@@ -150,6 +179,35 @@ describe("the shared road", () => {
       ]);
     });
 
+    it.each([
+      { name: "day-bound work asks again", dayFree: false, shown: "data:hari 2" },
+      { name: "day-free work shows it", dayFree: true, shown: "data:hari 1" },
+    ])("a reply answered after midnight: $name", async ({ dayFree, shown }) => {
+      fakeClockOnly(EVENING);
+      const held = deferred<ReturnType<typeof reply>>();
+      server.on("GET", "/items", () => held.promise);
+      renderRouter({ day: () => <DayProbe dayFree={dayFree} /> }, { initialUrl: "/day" });
+      await act(async () => {});
+      server.on("GET", "/items", reply(200, { data: "hari 2" }));
+      jest.setSystemTime(AFTER_MIDNIGHT);
+      await act(async () => held.resolve(reply(200, { data: "hari 1" })));
+      expect(screen.getByText(shown)).toBeTruthy();
+    });
+
+    it("keeps the shown data on screen while a reload runs, though its answer is not yet in", async () => {
+      server.on("GET", "/items", reply(200, { data: "lama" }));
+      await open();
+      const held = deferred<ReturnType<typeof reply>>();
+      server.on("GET", "/items", () => held.promise);
+      fireEvent.press(screen.getByTestId("reload"));
+      await act(async () => {});
+      expect(screen.getByText("tampil:lama")).toBeTruthy();
+      expect(screen.getByText("memuat")).toBeTruthy();
+      await act(async () => held.resolve(networkFailure()));
+      // A failed reload empties what was shown.
+      expect(screen.queryByText("tampil:lama")).toBeNull();
+    });
+
     it("shows the screen's own text for a failure that carries no words", async () => {
       server.on("GET", "/items", networkFailure());
       await open();
@@ -195,7 +253,7 @@ describe("the shared road", () => {
       expect(outcomes.map((o) => o.status)).toEqual(["failed", "done"]);
     });
 
-    it("drops a reply that comes after a warehouse switch", async () => {
+    it("drops a success that comes after a warehouse switch, and sends its repeat under the same key", async () => {
       server.on("GET", "/items", reply(200, { data: "x" }));
       const held = deferred<ReturnType<typeof reply>>();
       server.on("POST", "/items/confirm", () => held.promise);
@@ -204,6 +262,29 @@ describe("the shared road", () => {
       setActiveWarehouse("wh-2");
       await act(async () => held.resolve(reply(200, { data: { ok: true } })));
       expect(outcomes).toEqual([{ status: "dropped" }]);
+      expect(screen.getByText("siap")).toBeTruthy();
+
+      server.on("POST", "/items/confirm", reply(200, { data: { ok: true } }));
+      await act(async () => fireEvent.press(screen.getByTestId("confirm")));
+      const [first, second] = keys();
+      expect(second).toBe(first);
+      expect(outcomes.map((o) => o.status)).toEqual(["dropped", "done"]);
+    });
+
+    it.each([
+      { name: "day-bound work drops it", dayFree: false, status: "dropped" },
+      { name: "day-free work shows it", dayFree: true, status: "done" },
+    ])("a success answered after midnight: $name", async ({ dayFree, status }) => {
+      fakeClockOnly(EVENING);
+      server.on("GET", "/items", reply(200, { data: "x" }));
+      const held = deferred<ReturnType<typeof reply>>();
+      server.on("POST", "/items/confirm", () => held.promise);
+      renderRouter({ day: () => <DayProbe dayFree={dayFree} /> }, { initialUrl: "/day" });
+      await act(async () => {});
+      await act(async () => fireEvent.press(screen.getByTestId("confirm")));
+      jest.setSystemTime(AFTER_MIDNIGHT);
+      await act(async () => held.resolve(reply(200, { data: { ok: true } })));
+      expect(outcomes.map((o) => o.status)).toEqual([status]);
     });
   });
 });

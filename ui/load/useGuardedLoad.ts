@@ -2,17 +2,14 @@ import { useFocusEffect } from "expo-router";
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from "react";
 
 import { failureText } from "../../services/errors";
-import {
-  getCurrentUser,
-  getWarehouseId,
-  NO_WAREHOUSE_TEXT,
-  sessionContextKey,
-} from "../../services/session";
+import { workContextKey } from "../../services/keptAttempt";
+import { getCurrentUser, getWarehouseId, NO_WAREHOUSE_TEXT } from "../../services/session";
 import type { ScanHandler } from "../scan/scanInput";
 import {
   initialLoadState,
   loadReady,
   loadReducer,
+  loadShown,
   replyVerdict,
   type LoadState,
   type NewestRequest,
@@ -41,6 +38,8 @@ export interface GuardedLoadOptions {
   keepDataOnFailure?: boolean;
   /** False while the load cannot be asked yet (a missing parameter): nothing is requested. */
   enabled?: boolean;
+  /** The work belongs to no day (receiving, putaway): midnight alone drops no reply. */
+  dayFree?: boolean;
 }
 
 export interface GuardedLoad<T> {
@@ -48,6 +47,11 @@ export interface GuardedLoad<T> {
   data: T | null;
   /** The newest request's answer is in: scans and actions on it may go ahead. */
   ready: boolean;
+  /**
+   * Data of this key are on screen: the newest answer, or the one a reload of the same key keeps
+   * meanwhile. A list whose every reload keeps it takes scans on what it shows.
+   */
+  shown: boolean;
   loading: boolean;
   failed: boolean;
   noWarehouse: boolean;
@@ -74,7 +78,7 @@ export function useGuardedLoad<T>(
   fetch: (request: LoadRequest) => Promise<T>,
   options: GuardedLoadOptions,
 ): GuardedLoad<T> {
-  const { trigger = "mount", enabled = true } = options;
+  const { trigger = "mount", enabled = true, dayFree = false } = options;
   const [state, dispatch] = useReducer(
     loadReducer<T>,
     enabled,
@@ -106,7 +110,7 @@ export function useGuardedLoad<T>(
       return;
     }
     const mine = newest.current.seq + 1;
-    const context = sessionContextKey();
+    const context = workContextKey(dayFree);
     newest.current = { ...newest.current, seq: mine, context };
     const controller = new AbortController();
     running.current = controller;
@@ -123,7 +127,7 @@ export function useGuardedLoad<T>(
     }
     const settle = (apply: (current: string) => void) => {
       if (running.current === controller) running.current = null;
-      const current = sessionContextKey();
+      const current = workContextKey(dayFree);
       const verdict = replyVerdict(newest.current, mine, context, current);
       if (verdict === "apply") apply(current);
       // Another warehouse or day while the screen stayed: ask again under it, after the redraw.
@@ -150,7 +154,7 @@ export function useGuardedLoad<T>(
           });
         }),
     );
-  }, [abort, key]);
+  }, [abort, key, dayFree]);
 
   // Declared before the loads, so that a strict-mode remount is present again before it asks.
   useEffect(() => {
@@ -186,7 +190,7 @@ export function useGuardedLoad<T>(
   // After the loads above: a redraw whose key changed with the context has already asked anew.
   const { askAgain } = state;
   useEffect(() => {
-    if (askAgain === 0 || newest.current.context === sessionContextKey()) return;
+    if (askAgain === 0 || newest.current.context === workContextKey(dayFree)) return;
     start();
     // `start` changes with the key, and that change asks by itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -207,6 +211,7 @@ export function useGuardedLoad<T>(
   return {
     data: own ? state.data : null,
     ready: loadReady(state, key),
+    shown: loadShown(state, key),
     loading: own ? state.loading : enabled,
     failed: own && state.failed,
     noWarehouse: own && state.noWarehouse,
