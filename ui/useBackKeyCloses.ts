@@ -1,7 +1,26 @@
-import { useIsFocused } from "expo-router";
-import { useLayoutEffect, useRef } from "react";
+import { NavigationContext } from "expo-router/react-navigation";
+import { useCallback, useContext, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 
 import { addBackKeyListener } from "../services/platform/history";
+
+/** Whether the screen this is drawn in is shown; a frame drawn outside a navigator always is. */
+function useScreenShown(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!navigation) return () => undefined;
+      const stopFocus = navigation.addListener("focus", onChange);
+      const stopBlur = navigation.addListener("blur", onChange);
+      return () => {
+        stopFocus();
+        stopBlur();
+      };
+    },
+    [navigation],
+  );
+  const read = () => navigation?.isFocused() ?? true;
+  return useSyncExternalStore(subscribe, read, read);
+}
 
 /**
  * While `close` is given and the screen is shown, the system back key (Android's, the browser's)
@@ -13,7 +32,7 @@ export function useBackKeyCloses(close: (() => void) | null | undefined): void {
   useLayoutEffect(() => {
     latest.current = close;
   });
-  const shown = useIsFocused();
+  const shown = useScreenShown();
   const active = typeof close === "function" && shown;
   // Before the first frame is shown: a key pressed at once finds the step's listener in place.
   useLayoutEffect(() => {
