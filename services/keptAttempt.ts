@@ -2,7 +2,6 @@
 // with the same content is answered as done by the server instead of being booked twice.
 import { keepsEventId } from "./errors";
 import { makeEventId, type EventId } from "./eventId";
-import { getCurrentUser, getWarehouseId, sessionContextKey } from "./session";
 
 export interface KeptAttempt {
   /** Equal keys are the same action with the same content. */
@@ -77,53 +76,4 @@ export function forgetKeptAttempt(slot: string): void {
 /** Every kept attempt goes: the session they belong to has ended. */
 export function forgetKeptAttempts(): void {
   slots.clear();
-}
-
-/**
- * The context a reply must still find to be shown: operator, warehouse and day, or only
- * operator and warehouse for work that belongs to no day (receiving, putaway).
- */
-export function workContextKey(dayFree = false): string {
-  if (!dayFree) return sessionContextKey();
-  return `${getCurrentUser()?.userId ?? ""}|${getWarehouseId() ?? ""}`;
-}
-
-export interface KeptSendOptions {
-  /** The work belongs to no day: midnight alone does not change its context. */
-  dayFree?: boolean;
-  /** False once nobody will show the reply (its screen has left). */
-  shown?: () => boolean;
-}
-
-export interface KeptSend<R> {
-  value: R;
-  /** The event id was kept from an earlier send whose outcome is unknown. */
-  resent: boolean;
-  /**
-   * The success came after the operator or the warehouse (or the day) changed, or after its
-   * screen left: nobody shows it, so its attempt stays kept and a repeat is answered as done.
-   */
-  dropped: boolean;
-}
-
-/** Sends one write under the slot's event id and settles the attempt by its outcome; a failure is raised again. */
-export async function sendKept<R>(
-  slot: string,
-  key: string,
-  send: (eventId: EventId) => Promise<R>,
-  { dayFree = false, shown }: KeptSendOptions = {},
-): Promise<KeptSend<R>> {
-  const context = workContextKey(dayFree);
-  const attempt = startKeptAttempt(slot, key);
-  let value: R;
-  try {
-    value = await send(attempt.eventId);
-  } catch (failure) {
-    settleKeptAttempt(slot, attempt.eventId, failure);
-    throw failure;
-  }
-  const dropped = workContextKey(dayFree) !== context || shown?.() === false;
-  // The operator never sees a dropped success, and may well do it again.
-  if (!dropped) settleKeptAttempt(slot, attempt.eventId);
-  return { value, resent: attempt.resent, dropped };
 }

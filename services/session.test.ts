@@ -576,10 +576,10 @@ describe("session service", () => {
   });
 
   describe("kept write attempts and the context key", () => {
-    const loseReply = (app: App) =>
-      app.kept
-        .sendKept("pick:t1", "3 CTN", () => Promise.reject(new TypeError("offline")))
-        .catch(() => undefined);
+    // A write whose reply was lost: its attempt is started and never settled.
+    const loseReply = async (app: App) => {
+      app.kept.startKeptAttempt("pick:t1", "3 CTN");
+    };
 
     it.each([
       { name: "a logout", end: (a: App) => a.session.logout() },

@@ -445,6 +445,15 @@ export function sessionContextKey(now: Date = new Date()): string {
   return `${currentUser?.userId ?? ""}|${warehouseId ?? ""}|${todayIso(now)}`;
 }
 
+/**
+ * The context a reply must still find to be shown: the session's, or only operator and warehouse
+ * for work that belongs to no day (receiving, putaway).
+ */
+export function workContextKey(dayFree = false): string {
+  if (!dayFree) return sessionContextKey();
+  return `${currentUser?.userId ?? ""}|${warehouseId ?? ""}`;
+}
+
 export async function getMe(): Promise<AuthUser> {
   return toAuthUser(await apiRequest("/auth/me"));
 }

@@ -2,12 +2,9 @@ import { useCallback, useEffect, useId, useRef, useState } from "react";
 
 import { keepsEventId } from "../services/errors";
 import type { EventId } from "../services/eventId";
-import {
-  forgetKeptAttempt,
-  keptAttemptIn,
-  sendKept,
-  workContextKey,
-} from "../services/keptAttempt";
+import { forgetKeptAttempt, keptAttemptIn } from "../services/keptAttempt";
+import { ReplyDroppedError, sendKept } from "../services/keptSend";
+import { workContextKey } from "../services/session";
 
 export type KeptWriteResult<R> =
   /** The write succeeded and the screen may show it. */
@@ -77,10 +74,10 @@ export function useKeptWrite(slot?: string, { dayFree = false }: KeptWriteOption
           dayFree,
           shown: () => present.current,
         });
-        if (sent.dropped) return { status: "dropped" };
         return { status: "done", value: sent.value, resent: sent.resent };
       } catch (failure) {
-        if (!present.current || workContextKey(dayFree) !== context) return { status: "dropped" };
+        const gone = !present.current || workContextKey(dayFree) !== context;
+        if (gone || failure instanceof ReplyDroppedError) return { status: "dropped" };
         return { status: "failed", failure, kept: keepsEventId(failure), resent };
       } finally {
         running.current = false;

@@ -1,7 +1,7 @@
 import { today, toIsoDate } from "../../services/dates";
 import { ApiError, SessionExpiredError } from "../../services/errors";
 import { forgetKeptAttempts } from "../../services/keptAttempt";
-import { resumeSession } from "../../services/session";
+import { resumeSession, setActiveWarehouse } from "../../services/session";
 import { networkFailure, problem, reply, useFakeServer } from "../../test/fakeServer";
 import type { FakeHandler, FakeRequest, FakeServer } from "../../test/fakeServer";
 import { storeSignedInUser } from "../../test/routeFlows";
@@ -525,6 +525,28 @@ describe("save engine", () => {
         SessionExpiredError,
       );
       expect(backend.applied).toEqual([]);
+    });
+
+    it("ends at once on a count answered after a warehouse switch, and sends it again under its key", async () => {
+      const { session, rows } = await draftWithRows();
+      const count = backend.write("count");
+      // The first count write of the save is p-1's.
+      server.once("PATCH", "/receipts/:id/lines/:line/count", async (request) => {
+        const answer = await count(request);
+        setActiveWarehouse("wh-2");
+        return answer;
+      });
+      await expect(runSave(session, { ...CONTEXT, rows })).rejects.toBeTruthy();
+      // Nothing more is written for a receipt of the warehouse the operator left.
+      expect(backend.applied).toEqual(["count p-1 7"]);
+      const [first] = server.requestsTo("PATCH", "/receipts/R-1/lines/R-1-p-1/count");
+
+      setActiveWarehouse("wh-1");
+      server.requests.length = 0;
+      await runSave(session, { ...CONTEXT, rows });
+      const [again] = server.requestsTo("PATCH", "/receipts/R-1/lines/R-1-p-1/count");
+      expect(again!.headers["idempotency-key"]).toBe(first!.headers["idempotency-key"]);
+      expect(session.from).toBe("checked");
     });
 
     it("a new session's save fails on any creation failure, 409 included, without recovery", async () => {

@@ -9,7 +9,7 @@ import {
   SessionExpiredError,
 } from "../../services/errors";
 import type { EventId } from "../../services/eventId";
-import { sendKept } from "../../services/keptAttempt";
+import { ReplyDroppedError, sendKept } from "../../services/keptSend";
 import { getCurrentUser, getWarehouseId } from "../../services/session";
 import {
   addReceiptLine,
@@ -289,7 +289,8 @@ async function countStep(
       }
       await syncRowCount(session, api, receiptId, lineId, row, pcs);
     } catch (error) {
-      if (error instanceof SessionExpiredError) throw error;
+      // Neither goes on to the next row: the session or the context it was sent under is gone.
+      if (error instanceof SessionExpiredError || error instanceof ReplyDroppedError) throw error;
       rowErrors[row.product_id] = describeReceivingError(error).message;
     }
   }

@@ -1,6 +1,7 @@
 import { clearSession } from "../../services/api";
 import { ApiError } from "../../services/errors";
-import { resumeSession } from "../../services/session";
+import { ReplyDroppedError } from "../../services/keptSend";
+import { resumeSession, setActiveWarehouse } from "../../services/session";
 import {
   type FakeReply,
   type FakeRequest,
@@ -289,6 +290,25 @@ describe("picking API", () => {
       await pickPcsAll(task);
       const [lost, next] = server.requests.map(sent);
       expect(next!.key).not.toBe(lost!.key);
+    });
+
+    it("stops at a store answered after a warehouse switch and sends its pick again under its id", async () => {
+      storeSignedInUser({ roles: ["Picking & Sorting"], warehouses: ["wh-1", "wh-2"] });
+      await resumeSession();
+      server.once("POST", PCS, () => {
+        setActiveWarehouse("wh-2");
+        return reply(200, { data: done });
+      });
+      server.on("POST", PCS, reply(200, { data: done }));
+      const task = pieceTask("switched", [split("s1"), split("s2")]);
+      const first = await pickPcsAll(task);
+      // Nobody shows that answer, and the second store is not picked under the new warehouse.
+      expect(first).toMatchObject({ saved: 0, total: 2, error: expect.any(ReplyDroppedError) });
+      expect(storesOf(server.requests)).toEqual(["s1"]);
+      await pickPcsAll(task);
+      const [dropped, again] = idsOf(server.requests);
+      expect(again).toBe(dropped);
+      await clearSession();
     });
 
     it("makes a new id when the task's product code changed", async () => {

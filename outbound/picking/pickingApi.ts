@@ -1,12 +1,8 @@
 // Client of the pick-work endpoints: the day's board, one pick work and the three task actions.
 import { apiRequest, type ApiRequestOptions } from "../../services/api";
 import { makeEventId, type EventId } from "../../services/eventId";
-import {
-  forgetKeptAttempt,
-  keptAttemptIn,
-  sendKept,
-  startKeptAttempt,
-} from "../../services/keptAttempt";
+import { forgetKeptAttempt, keptAttemptIn, startKeptAttempt } from "../../services/keptAttempt";
+import { sendKept } from "../../services/keptSend";
 import { encodePathSegment } from "../../services/paths";
 import { pendingSplits } from "./pickingRules";
 import type { PickIssueType } from "../common/outboundTypes";

@@ -2,8 +2,12 @@ import { useFocusEffect } from "expo-router";
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from "react";
 
 import { failureText } from "../../services/errors";
-import { workContextKey } from "../../services/keptAttempt";
-import { getCurrentUser, getWarehouseId, NO_WAREHOUSE_TEXT } from "../../services/session";
+import {
+  getCurrentUser,
+  getWarehouseId,
+  NO_WAREHOUSE_TEXT,
+  workContextKey,
+} from "../../services/session";
 import type { ScanHandler } from "../scan/scanInput";
 import {
   initialLoadState,
