@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { failureText } from "../../services/errors";
 import { goBackOrReplace, routeParam, type RouteParam } from "../../services/navigation";
-import { getCurrentUser, getWarehouseId, sessionContextKey } from "../../services/session";
+import { getCurrentUser, getWarehouseId, workContextKey } from "../../services/session";
 import { recordCompleted, snapshot } from "../../services/stats";
 import { DeviceBar } from "../../shell/DeviceBar";
 import { Button } from "../../ui/Button";
@@ -192,8 +192,8 @@ export function PutawayTaskScreen() {
   const handleRackScan = useCallback(
     async (code: string): Promise<ScanOutcome> => {
       const warehouseId = getWarehouseId();
-      if (!task || warehouseId === null || write.busy) return { ok: false };
-      const context = sessionContextKey();
+      if (!task || warehouseId === null || write.inFlight()) return { ok: false };
+      const context = workContextKey(true);
       setActionMessage(null);
       let location: Location | null;
       try {
@@ -201,8 +201,8 @@ export function PutawayTaskScreen() {
       } catch (error) {
         return present.current ? refuse(failureText(error, LOAD_FAILED_TEXT)) : { ok: false };
       }
-      // Another operator, warehouse or day, or the screen left: the rack is not judged.
-      if (!present.current || sessionContextKey() !== context) return { ok: false };
+      // Another operator or warehouse, or the screen left: the rack is not judged.
+      if (!present.current || workContextKey(true) !== context) return { ok: false };
       if (location === null) {
         setActionMessage(LOCATION_NOT_FOUND_TEXT);
         return { ok: false };
@@ -216,7 +216,7 @@ export function PutawayTaskScreen() {
       }
       return confirm(task, location);
     },
-    [confirm, refuse, task, write.busy],
+    [confirm, refuse, task, write],
   );
 
   const ready = load.ready;

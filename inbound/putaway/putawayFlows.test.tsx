@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testi
 import { clearSession } from "../../services/api";
 import { setActiveWarehouse } from "../../services/session";
 import { resetSessionStats, snapshot } from "../../services/stats";
+import { fakeClockOnly } from "../../test/clock";
 import { deferred, networkFailure, problem, reply, useFakeServer } from "../../test/fakeServer";
 import type { FakeReply, FakeRequest } from "../../test/fakeServer";
 import { pressBackKey } from "../../test/platform/history";
@@ -366,7 +367,16 @@ describe("putaway", () => {
       expect(screen.getByPlaceholderText("Atau tulis alasan lain").props.value).toBe("Rak Penuh");
     });
 
-    it("a rack looked up before a warehouse switch confirms nothing", async () => {
+    it.each([
+      { name: "a warehouse switch", change: () => setActiveWarehouse("wh-2"), stored: false },
+      // Putaway belongs to no day: midnight alone changes nothing.
+      {
+        name: "midnight",
+        change: () => jest.setSystemTime(new Date(2030, 4, 7, 0, 0, 5)),
+        stored: true,
+      },
+    ])("a rack looked up before $name is stored: $stored", async ({ change, stored }) => {
+      fakeClockOnly(new Date(2030, 4, 6, 23, 59, 50));
       const lookup = deferred<FakeReply>();
       server.once("GET", "/locations/A-01", () => lookup.promise);
       server.on("POST", "/putaway-tasks/t-1/confirm", reply(200, { data: {} }));
@@ -374,14 +384,16 @@ describe("putaway", () => {
       await screen.findByText("A-01");
       await scan("A-01");
 
-      setActiveWarehouse("wh-2");
+      change();
       await act(async () => {
         lookup.resolve(reply(200, { data: LOCATIONS[0] }));
       });
 
-      expect(confirms()).toHaveLength(0);
-      expect(screen.queryByText("Barang Tersimpan")).toBeNull();
-      expect(snapshot().completed).toBe(0);
+      expect(confirms()).toHaveLength(stored ? 1 : 0);
+      if (stored) expect(await screen.findByText("Barang Tersimpan")).toBeTruthy();
+      else expect(screen.queryByText("Barang Tersimpan")).toBeNull();
+      expect(snapshot().completed).toBe(stored ? 1 : 0);
+      jest.useRealTimers();
     });
 
     it("asks for a reason for another rack, sends it trimmed, and refuses the staging area", async () => {
