@@ -13,6 +13,7 @@ import { APP_ROUTES_WITH_SIGN_IN_STAND_INS, storeSignedInUser } from "../../test
 import { ProgressCard } from "../../ui/cards/ProgressCard";
 import { ListToolbar } from "../../ui/filters/ListToolbar";
 import type { Location, PutawayTask } from "./putawayApi";
+import { scan } from "../../test/screenActions";
 
 const HOUR = 3_600_000;
 
@@ -66,14 +67,6 @@ const LOCATIONS = [
   location("STG-IN", "loc-stg", "inbound_staging_in"),
   location("OUT-1", "loc-out", "dispatch_staging"),
 ];
-
-async function scan(code: string) {
-  const input = screen.getByTestId("scan-field-input");
-  await act(async () => {
-    fireEvent.changeText(input, code);
-    fireEvent(input, "submitEditing");
-  });
-}
 
 describe("putaway", () => {
   const server = useFakeServer();

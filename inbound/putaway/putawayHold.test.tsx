@@ -10,6 +10,7 @@ import { pressBackKey } from "../../test/platform/history";
 import { fakeSplash } from "../../test/platform/splash";
 import { APP_ROUTES_WITH_SIGN_IN_STAND_INS, storeSignedInUser } from "../../test/routeFlows";
 import type { PutawayTask } from "./putawayApi";
+import { press, scan } from "../../test/screenActions";
 
 function task(id: string, code: string, name: string): PutawayTask {
   return {
@@ -41,20 +42,6 @@ const A15 = {
   location_code: "A15",
   functional_zone: "rack_storage",
 };
-
-async function scan(code: string) {
-  const input = screen.getByTestId("scan-field-input");
-  await act(async () => {
-    fireEvent.changeText(input, code);
-    fireEvent(input, "submitEditing");
-  });
-}
-
-async function press(name: string | RegExp) {
-  await act(async () => {
-    fireEvent.press(screen.getByRole("button", { name }));
-  });
-}
 
 describe("putaway while a confirmation is in flight and when a screen opens", () => {
   const server = useFakeServer();

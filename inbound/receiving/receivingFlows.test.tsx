@@ -10,6 +10,7 @@ import { pressBackKey } from "../../test/platform/history";
 import { fakeSplash } from "../../test/platform/splash";
 import { APP_ROUTES_WITH_SIGN_IN_STAND_INS, storeSignedInUser } from "../../test/routeFlows";
 import type { PurchaseOrderSummary, ReceiptLine, ReceiptSummary } from "./receivingApi";
+import { press, scan } from "../../test/screenActions";
 
 const LINES = [
   { product_id: "p-1", product_code: "ABC12", product_name: "Teh Melati", qty_ordered_pcs: 10 },
@@ -46,20 +47,6 @@ function doneLine(product: string, qty: number): ReceiptLine {
     qty_physical_pcs: qty,
     row_status: "normal",
   };
-}
-
-async function scan(code: string) {
-  const input = screen.getByTestId("scan-field-input");
-  await act(async () => {
-    fireEvent.changeText(input, code);
-    fireEvent(input, "submitEditing");
-  });
-}
-
-async function press(name: string | RegExp) {
-  await act(async () => {
-    fireEvent.press(screen.getByRole("button", { name }));
-  });
 }
 
 async function pressDigits(digits: string) {

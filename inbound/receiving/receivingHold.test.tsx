@@ -8,6 +8,7 @@ import { pressBackKey } from "../../test/platform/history";
 import { fakeSplash } from "../../test/platform/splash";
 import { APP_ROUTES_WITH_SIGN_IN_STAND_INS, storeSignedInUser } from "../../test/routeFlows";
 import type { ReceiptLine } from "./receivingApi";
+import { press } from "../../test/screenActions";
 
 const LINES = [
   { product_id: "p-1", product_code: "ABC12", product_name: "Teh Melati", qty_ordered_pcs: 10 },
@@ -52,12 +53,6 @@ async function scanNow(code: string) {
 
 async function scan(code: string) {
   await act(async () => scanNow(code));
-}
-
-async function press(name: string | RegExp) {
-  await act(async () => {
-    fireEvent.press(screen.getByRole("button", { name }));
-  });
 }
 
 const OPEN_CARD = "A, Berjalan, progres 100 persen";

@@ -6,21 +6,9 @@ import { setActiveWarehouse } from "../../services/session";
 import { deferred, problem, reply, useFakeServer, type FakeReply } from "../../test/fakeServer";
 import type { PickTask } from "./pickingTypes";
 import { openPicking, pickWork, PICK_WORK_PATH, split, task } from "../../test/pickWorkFixture";
+import { press, scan } from "../../test/screenActions";
 
 const answer = (tasks: PickTask[], fields = {}) => reply(200, { data: pickWork(tasks, fields) });
-
-async function scan(code: string) {
-  await act(async () => {
-    fireEvent.changeText(screen.getByTestId("scan-field-input"), code);
-    fireEvent(screen.getByTestId("scan-field-input"), "submitEditing");
-  });
-}
-
-async function press(name: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByRole("button", { name }));
-  });
-}
 
 describe("pick work screen", () => {
   const server = useFakeServer();

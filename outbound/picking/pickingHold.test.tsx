@@ -6,14 +6,9 @@ import { deferred, reply, useFakeServer } from "../../test/fakeServer";
 import type { FakeReply } from "../../test/fakeServer";
 import { pressBackKey } from "../../test/platform/history";
 import { openPicking, pickWork, task } from "../../test/pickWorkFixture";
+import { press } from "../../test/screenActions";
 
 const CARTONS = task("t-1", { flow: "ctn", qty_total: 3, carton_size: 12 });
-
-async function press(name: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByRole("button", { name }));
-  });
-}
 
 /** Tries the header's arrow and the back key; true when the back key was taken by the screen. */
 async function tryToLeave() {
