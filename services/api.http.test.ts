@@ -269,4 +269,48 @@ describe("a shift change while a call is out", () => {
       expect(onCleared).not.toHaveBeenCalled();
     },
   );
+
+  it("a write whose refresh was answered before another operator signed in is not repeated for them", async () => {
+    await api.setSession(operatorA);
+    const seen: { url: string; bearer: string | undefined }[] = [];
+    let release!: () => void;
+    server.handle((request, response) => {
+      seen.push({ url: request.url ?? "", bearer: request.headers.authorization });
+      if (request.url === "/api/v1/auth/refresh") {
+        // The renewed tokens are still being stored when the shift changes.
+        release = fakeSecureStore.hold(api.ACCESS_TOKEN_KEY);
+        sendJson(response, 200, { access_token: "a-renewed", refresh_token: "a-refresh-2" });
+      } else if (seen.length === 1) {
+        sendJson(response, 401, { code: "ERR_UNAUTHORIZED", title: "Token kedaluwarsa" });
+      } else {
+        sendJson(response, 200, { data: { booked: true } });
+      }
+    });
+    const write = api
+      .apiRequest("/putaway-tasks/t1/confirm", {
+        method: "POST",
+        body: { event_id: "ev-a" },
+        idempotencyKey: "ev-a",
+      })
+      .catch((e: unknown) => e);
+    // The client holds the renewed session and is storing it.
+    while (api.getSession()?.accessToken !== "a-renewed") {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+
+    const signedOut = api.clearSession();
+    const signedIn = api.setSession(operatorB);
+    const onCleared = jest.fn();
+    api.setSessionClearedHandler(onCleared);
+    release();
+    await Promise.all([signedOut, signedIn]);
+
+    expect(await write).toBeInstanceOf(api.SessionExpiredError);
+    expect(seen.map((request) => request.url)).toEqual([
+      "/api/v1/putaway-tasks/t1/confirm",
+      "/api/v1/auth/refresh",
+    ]);
+    expect(api.getSession()?.accessToken).toBe("b-access");
+    expect(onCleared).not.toHaveBeenCalled();
+  });
 });

@@ -410,7 +410,9 @@ function request(
     // Sent under a session that has ended since (a sign-out, another sign-in): the tokens now
     // current are not this call's to refresh or to repeat it with.
     if (originOf(session) !== sentUnder) throw new SessionExpiredError();
-    return refreshSession().then((outcome) => afterRefresh(outcome, path, options, unwrap));
+    return refreshSession().then((outcome) =>
+      afterRefresh(outcome, sentUnder, path, options, unwrap),
+    );
   });
 }
 
@@ -422,11 +424,11 @@ async function sessionLost(): Promise<never> {
 
 async function afterRefresh(
   outcome: RefreshOutcome,
+  sentUnder: Session | null,
   path: string,
   options: ApiRequestOptions,
   unwrap: (body: unknown) => unknown,
 ): Promise<unknown> {
-  if (outcome === "refreshed") return request(path, options, unwrap, true);
   if (outcome === "unreachable") {
     throw new ApiError(
       "ERR_INTERNAL",
@@ -435,6 +437,11 @@ async function afterRefresh(
       "Tidak dapat terhubung ke server.",
     );
   }
+  // The session this call went out under ended while its tokens were renewed: the call is not
+  // repeated under the tokens now current, and a refusal ends no session that came after it.
+  const ended = originOf(session) !== sentUnder;
+  if (ended && (outcome === "refreshed" || session !== null)) throw new SessionExpiredError();
+  if (outcome === "refreshed") return request(path, options, unwrap, true);
   return sessionLost();
 }
 
