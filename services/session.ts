@@ -354,6 +354,8 @@ export async function switchMode(mode: PdaMode): Promise<void> {
     // The role's token goes only with its mode: without the mode stored, the previous
     // session comes back, or the next start would land in the old mode under the new role.
     if (previous !== null && next !== null && getSession() === next) {
+      // Memory holds the previous session either way. A store that refuses this as well keeps
+      // the role's token until the next sign-in; the switch's own failure is the one to tell.
       await setSession(previous).catch(() => undefined);
     }
     throw new ModeNotStoredError(error);
