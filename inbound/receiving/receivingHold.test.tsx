@@ -9,6 +9,7 @@ import { fakeSplash } from "../../test/platform/splash";
 import { APP_ROUTES_WITH_SIGN_IN_STAND_INS, storeSignedInUser } from "../../test/routeFlows";
 import type { ReceiptLine } from "./receivingApi";
 import { press } from "../../test/screenActions";
+import { fakeClockOnly } from "../../test/clock";
 
 const LINES = [
   { product_id: "p-1", product_code: "ABC12", product_name: "Teh Melati", qty_ordered_pcs: 10 },
@@ -106,6 +107,19 @@ describe("receiving while a write is in flight and when a screen opens", () => {
 
     await act(async () => check.resolve(reply(200, { data: {} })));
     expect(await screen.findByText("Menunggu persetujuan di web.")).toBeTruthy();
+  });
+
+  it("shows the done view of a Simpan answered after midnight: a receipt belongs to no day", async () => {
+    fakeClockOnly(new Date(2030, 4, 6, 23, 59, 50));
+    const check = deferred<FakeReply>();
+    server.on("POST", "/receipts/R-A/check", () => check.promise);
+    await start();
+    await openDraft();
+    await press("Simpan");
+    jest.setSystemTime(new Date(2030, 4, 7, 0, 0, 5));
+    await act(async () => check.resolve(reply(200, { data: {} })));
+    expect(await screen.findByText("Menunggu persetujuan di web.")).toBeTruthy();
+    jest.useRealTimers();
   });
 
   it("refuses a scan that comes in the frame of the Simpan press", async () => {

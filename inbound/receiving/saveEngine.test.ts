@@ -2,6 +2,7 @@ import { today, toIsoDate } from "../../services/dates";
 import { ApiError, SessionExpiredError } from "../../services/errors";
 import { forgetKeptAttempts } from "../../services/keptAttempt";
 import { resumeSession, setActiveWarehouse } from "../../services/session";
+import { fakeClockOnly } from "../../test/clock";
 import { networkFailure, problem, reply, useFakeServer } from "../../test/fakeServer";
 import type { FakeHandler, FakeRequest, FakeServer } from "../../test/fakeServer";
 import { storeSignedInUser } from "../../test/routeFlows";
@@ -547,6 +548,29 @@ describe("save engine", () => {
       const [again] = server.requestsTo("PATCH", "/receipts/R-1/lines/R-1-p-1/count");
       expect(again!.headers["idempotency-key"]).toBe(first!.headers["idempotency-key"]);
       expect(session.from).toBe("checked");
+    });
+
+    it("goes on through midnight: a receipt belongs to no day", async () => {
+      fakeClockOnly(new Date(2030, 4, 6, 23, 59, 50));
+      const { session, rows } = await draftWithRows();
+      const count = backend.write("count");
+      server.once("PATCH", "/receipts/:id/lines/:line/count", async (request) => {
+        const answer = await count(request);
+        jest.setSystemTime(new Date(2030, 4, 7, 0, 0, 5));
+        return answer;
+      });
+      await runSave(session, { ...CONTEXT, rows });
+      expect(backend.applied).toEqual([
+        "count p-1 7",
+        "qc p-1",
+        "count p-2 4",
+        "qc p-2",
+        "count p-3 6",
+        "qc p-3",
+        "check",
+      ]);
+      expect(session.from).toBe("checked");
+      jest.useRealTimers();
     });
 
     it("a new session's save fails on any creation failure, 409 included, without recovery", async () => {
