@@ -80,8 +80,12 @@ export function SortingDestination(props: DestinationProps) {
   const stepUnits = allocation
     ? figures.shortUnits.filter((unit) => row.qty_actual[unit] !== null)
     : [];
-  // A store on two routes is one store: while its share is stepped, it has one card.
-  const stores = stepUnits.length > 0 ? distinctStores(row.stores) : row.stores;
+  // A store on two routes is one store: while its share is stepped, it has one card, with the
+  // cages of both routes.
+  const merged = stepUnits.length > 0;
+  const stores = merged ? distinctStores(row.stores) : row.stores;
+  const cagesOf = (storeId: string) =>
+    row.stores.filter((entry) => entry.store_id === storeId).map((entry) => entry.cage);
 
   const flowsOf = (storeId: string): AllocationStep[] => {
     if (!allocation) return [];
@@ -255,6 +259,7 @@ export function SortingDestination(props: DestinationProps) {
             store={store}
             sorted={isSorted}
             flows={flowsOf(store.store_id)}
+            cages={merged ? cagesOf(store.store_id) : undefined}
           />
         ))}
       </ScrollView>

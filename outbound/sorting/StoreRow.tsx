@@ -14,15 +14,20 @@ export interface AllocationStep {
   canInc: boolean;
 }
 
-/** One destination store: its cage, code and name, and its share or the steppers that set it. */
+/**
+ * One destination store: its cage, code and name, and its share or the steppers that set it. A
+ * store on two routes drawn once shows the cages of both (`cages`).
+ */
 export function StoreRow({
   store,
   sorted,
   flows,
+  cages = [store.cage],
 }: {
   store: SortingStore;
   sorted: boolean;
   flows: readonly AllocationStep[];
+  cages?: readonly SortingStore["cage"][];
 }) {
   const ctn = sorted ? (store.qty_sorted.ctn ?? store.ctn) : store.ctn;
   const pcs = sorted ? (store.qty_sorted.pcs ?? store.pcs) : store.pcs;
@@ -33,11 +38,11 @@ export function StoreRow({
 
   const left = (
     <View style={styles.left}>
-      {store.cage !== null ? (
-        <Text style={[styles.cage, { color: accent, borderColor: accent }]}>
-          {cageLabel(store.cage)}
+      {[...new Set(cages.filter((cage) => cage !== null).map(cageLabel))].map((label) => (
+        <Text key={label} style={[styles.cage, { color: accent, borderColor: accent }]}>
+          {label}
         </Text>
-      ) : null}
+      ))}
       <View style={styles.names}>
         <Text numberOfLines={1} style={styles.code}>
           {store.store_code}

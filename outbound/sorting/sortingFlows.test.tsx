@@ -1,5 +1,5 @@
 import { router } from "expo-router";
-import { act, fireEvent, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { act, fireEvent, renderRouter, screen, waitFor, within } from "expo-router/testing-library";
 import { ScrollView } from "react-native";
 
 import { clearSession } from "../../services/api";
@@ -571,15 +571,15 @@ describe("sorting", () => {
       ]);
     });
 
-    it("draws a store on two routes once while its share is stepped, and spreads it over both splits", async () => {
+    it("draws a store on two routes once, with both cages, while its share is stepped, and spreads it over both splits", async () => {
       const twoRoutes = row("TWO", "issue", {
         issue_type: "stock_short",
         qty_requested: { ctn: 0, pcs: 6 },
         qty_actual: { ctn: null, pcs: 4 },
         stores: [
-          store("X", 2, [split("X1", 2)]),
-          store("X", 2, [split("X2", 2)], { route_code: "R2" }),
-          store("Y", 2, [split("Y1", 2)]),
+          store("X", 2, [split("X1", 2)], { cage: 3 }),
+          store("X", 2, [split("X2", 2)], { route_code: "R2", cage: 7 }),
+          store("Y", 2, [split("Y1", 2)], { cage: 4 }),
         ],
       });
       await open([lane("L1")], [twoRoutes]);
@@ -587,6 +587,10 @@ describe("sorting", () => {
       expect(screen.getAllByTestId("store-row-X")).toHaveLength(1);
       expect(screen.getByTestId("store-step-X-PCS")).toHaveTextContent(/4/);
       expect(screen.queryByText("2 PCS")).toBeNull();
+      // The one card still names the cages of both routes.
+      expect(within(screen.getByTestId("store-row-X")).getByText("#3")).toBeTruthy();
+      expect(within(screen.getByTestId("store-row-X")).getByText("#7")).toBeTruthy();
+      expect(within(screen.getByTestId("store-row-Y")).queryByText("#7")).toBeNull();
       server.on("POST", "/sorting/scan", sortResult(twoRoutes));
       await press("Tandai Tersortir");
       await press("Ya, Tandai Tersortir");
