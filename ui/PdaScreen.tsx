@@ -47,7 +47,7 @@ import {
   typography,
 } from "./theme";
 import type { WorkTone } from "./theme";
-import { useBackKeyCloses } from "./useBackKeyCloses";
+import { useBackKeyHeld } from "./useBackKeyCloses";
 import { useBatteryPercent } from "./useBatteryPercent";
 import { WavePicker } from "./WavePicker";
 import {
@@ -73,8 +73,6 @@ const FrameHoldContext = createContext(false);
 export function useFrameHold(): boolean {
   return useContext(FrameHoldContext);
 }
-
-const ignoreBackKey = () => undefined;
 
 export type PdaHeaderProps = {
   tone: WorkTone;
@@ -308,7 +306,7 @@ export function PdaScreen({
   testID = "pda-screen",
 }: PdaScreenProps) {
   const insets = useSafeAreaInsets();
-  useBackKeyCloses(hold ? ignoreBackKey : null);
+  useBackKeyHeld(hold);
   const [keyboardShown, setKeyboardShown] = useState(() => Keyboard.isVisible());
   const [lift, setLift] = useState(0);
   const frameRef = useRef<View>(null);

@@ -1,7 +1,7 @@
 import { NavigationContext } from "expo-router/react-navigation";
 import { useCallback, useContext, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 
-import { addBackKeyListener } from "../services/platform/history";
+import { addBackKeyListener, holdBackKey } from "../services/platform/history";
 
 /** Whether the screen this is drawn in is shown; a frame drawn outside a navigator always is. */
 function useScreenShown(): boolean {
@@ -39,4 +39,14 @@ export function useBackKeyCloses(close: (() => void) | null | undefined): void {
     if (!active) return undefined;
     return addBackKeyListener(() => latest.current?.());
   }, [active]);
+}
+
+/**
+ * While `held` and the screen is shown, the system back key does nothing at all: a step's own
+ * listener, even one added after this, does not take it.
+ */
+export function useBackKeyHeld(held: boolean): void {
+  const shown = useScreenShown();
+  const active = held && shown;
+  useLayoutEffect(() => (active ? holdBackKey() : undefined), [active]);
 }

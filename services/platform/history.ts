@@ -9,13 +9,28 @@ export interface RouterBack {
   goBack(): void;
 }
 
+let holds = 0;
+
 /** While added, the system back key calls `onBack` in place of its usual move, the latest listener only. */
 export function addBackKeyListener(onBack: () => void): () => void {
   const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
-    onBack();
+    if (holds === 0) onBack();
     return true;
   });
   return () => subscription.remove();
+}
+
+/** Until the returned function is called, the system back key does nothing, whoever listens. */
+export function holdBackKey(): () => void {
+  holds += 1;
+  const subscription = BackHandler.addEventListener("hardwareBackPress", () => true);
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    holds -= 1;
+    subscription.remove();
+  };
 }
 
 /** The hardware key falls back on the router by itself: nothing to hand over. */

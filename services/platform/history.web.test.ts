@@ -29,8 +29,8 @@ class FakeTab implements HistoryPage {
   }
 
   /** The browser's own keys, which move the tab without the page's say. */
-  back() {
-    setTimeout(() => this.traverse(-1), 0);
+  back(steps = 1) {
+    setTimeout(() => this.traverse(-steps), 0);
   }
   forward() {
     setTimeout(() => this.traverse(1), 0);
@@ -229,6 +229,40 @@ describe("the browser's history", () => {
     await turns();
     expect(closeStep).toHaveBeenCalledTimes(1);
     expect(tab.url).toBe("/packing/lane");
+  });
+
+  it("a jump back over several screens from the browser's list is the router's one step back", async () => {
+    const { tab, routerBack, app, stack } = openApp("/picking");
+    app.push("/picking/PW-1");
+    app.push("/picking/qty");
+
+    tab.back(2);
+    await turns();
+
+    expect(routerBack.goBack).toHaveBeenCalledTimes(1);
+    expect(stack).toEqual(["/picking", "/picking/PW-1"]);
+    expect(tab.left).toBe(false);
+    expect(tab.url).toBe("/picking/PW-1");
+  });
+
+  it("a held back key is undone and taken by nobody, a step's listener added later included", async () => {
+    const { tab, keeper, routerSaw, routerBack, app } = openApp("/putaway");
+    app.push("/putaway/task-1");
+    const release = keeper.holdBackKey();
+    const closeStep = jest.fn();
+    keeper.addBackKeyListener(closeStep);
+
+    tab.back();
+    await turns();
+    expect(closeStep).not.toHaveBeenCalled();
+    expect(routerBack.goBack).not.toHaveBeenCalled();
+    expect(tab.url).toBe("/putaway/task-1");
+    expect(routerSaw).toHaveLength(0);
+
+    release();
+    tab.back();
+    await turns();
+    expect(closeStep).toHaveBeenCalledTimes(1);
   });
 
   it("entries the router no longer holds are passed over: the back leaves the app", async () => {

@@ -16,6 +16,7 @@ export interface HistoryPage {
 
 export interface HistoryKeeper {
   addBackKeyListener(onBack: () => void): () => void;
+  holdBackKey(): () => void;
   setRouterBack(road: RouterBack | null): void;
 }
 
@@ -56,6 +57,8 @@ export function keepHistory(page: HistoryPage): HistoryKeeper {
   const go = history.go.bind(history);
 
   const listeners: (() => void)[] = [];
+  // While a screen holds the key, a back move is undone and nobody takes it.
+  let holds = 0;
   let routerBack: RouterBack | null = null;
   let place = 0;
   // The floor of this page's own entries: none when the page was loaded again on a later one.
@@ -90,6 +93,7 @@ export function keepHistory(page: HistoryPage): HistoryKeeper {
 
   // Whoever takes the key once the history is back in place: the step may have closed meanwhile.
   const takeBack = () => {
+    if (holds > 0) return;
     const latest = listeners[listeners.length - 1];
     if (latest !== undefined) latest();
     else if (routerBack?.canGoBack()) routerBack.goBack();
@@ -122,8 +126,9 @@ export function keepHistory(page: HistoryPage): HistoryKeeper {
       undo(from, to, () => undefined);
       return;
     }
-    // One step back with no listener is the router's back, so that a screen's leave listeners run.
-    const taken = listeners.length > 0 || (from - to === 1 && routerBack?.canGoBack() === true);
+    // A back with no listener is the router's own one step back, also a jump from the browser's
+    // list, so that a screen's leave listeners run.
+    const taken = holds > 0 || listeners.length > 0 || routerBack?.canGoBack() === true;
     if (taken) {
       event.stopImmediatePropagation();
       undo(from, to, takeBack);
@@ -145,6 +150,15 @@ export function keepHistory(page: HistoryPage): HistoryKeeper {
         if (index !== -1) listeners.splice(index, 1);
       };
     },
+    holdBackKey() {
+      holds += 1;
+      let held = true;
+      return () => {
+        if (!held) return;
+        held = false;
+        holds -= 1;
+      };
+    },
     setRouterBack(road) {
       routerBack = road;
     },
@@ -157,6 +171,11 @@ const keeper =
 /** While added, the browser's back key calls `onBack` in place of its usual move, the latest listener only. */
 export function addBackKeyListener(onBack: () => void): () => void {
   return keeper?.addBackKeyListener(onBack) ?? (() => undefined);
+}
+
+/** Until the returned function is called, the browser's back key does nothing, whoever listens. */
+export function holdBackKey(): () => void {
+  return keeper?.holdBackKey() ?? (() => undefined);
 }
 
 /** The router's back, which the browser's back key takes when no listener does. */

@@ -13,10 +13,23 @@ export function addBackKeyListener(onBack: () => void): () => void {
   };
 }
 
+let holds = 0;
+
+export function holdBackKey(): () => void {
+  holds += 1;
+  let held = true;
+  return () => {
+    if (!held) return;
+    held = false;
+    holds -= 1;
+  };
+}
+
 export function setRouterBack(_road: RouterBack | null): void {}
 
-/** Calls the latest listener; false when none is added, and the key would move the route. */
+/** Calls the latest listener unless the key is held; false when nothing takes it, and the key would move the route. */
 export function pressBackKey(): boolean {
+  if (holds > 0) return true;
   const latest = listeners[listeners.length - 1];
   latest?.();
   return latest !== undefined;
@@ -24,4 +37,5 @@ export function pressBackKey(): boolean {
 
 export function resetFake(): void {
   listeners.length = 0;
+  holds = 0;
 }
