@@ -1,8 +1,11 @@
-import { fireEvent, render, screen } from "../test/render";
+import { act, fireEvent, render, screen } from "../test/render";
 
 import { StyleSheet } from "react-native";
 
+import { clearSession } from "../services/api";
+import { resumeSession } from "../services/session";
 import { pressBackKey } from "../test/platform/history";
+import { storeSignedInUser } from "../test/routeFlows";
 import { PdaScreen } from "../ui/PdaScreen";
 import { colors, toneAccent } from "../ui/theme";
 import { useBackKeyCloses } from "../ui/useBackKeyCloses";
@@ -114,6 +117,19 @@ describe("a work screen that holds still while it writes", () => {
     expect(tryEveryWayOut()).toBe(false);
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(onHome).toHaveBeenCalledTimes(1);
+  });
+
+  it("opens no operator menu while held, whose switches and logout would leave the screen", async () => {
+    storeSignedInUser({ roles: ["Storing/Put-away"] });
+    await act(() => resumeSession());
+    const view = render(<Screen hold />);
+    fireEvent.press(screen.getByRole("button", { name: "Profil" }));
+    expect(screen.queryByTestId("operator-menu")).toBeNull();
+
+    view.rerender(<Screen hold={false} />);
+    fireEvent.press(screen.getByRole("button", { name: "Profil" }));
+    expect(await screen.findByTestId("operator-menu")).toBeTruthy();
+    await act(() => clearSession());
   });
 
   it("holds the back key over a step that took it first", () => {

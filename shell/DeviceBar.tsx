@@ -56,7 +56,8 @@ export function DeviceBar({
 }: DeviceBarProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
-  // The way back to the list waits while the screen's write is in flight.
+  // The way back to the list, and the menu's mode switch, team choice and logout, wait while the
+  // screen's write is in flight.
   const held = useFrameHold();
 
   return (
@@ -80,7 +81,7 @@ export function DeviceBar({
         label="Profil"
         icon="account"
         colors={PLAIN_KEY}
-        onPress={() => setMenuOpen(true)}
+        onPress={held ? undefined : () => setMenuOpen(true)}
       />
       <OperatorMenu open={menuOpen} onClose={closeMenu} />
     </View>
