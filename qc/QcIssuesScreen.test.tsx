@@ -13,6 +13,7 @@ import {
   useFakeServer,
   type FakeReply,
 } from "../test/fakeServer";
+import { pressBackKey } from "../test/platform/history";
 import { QcIssuesScreen } from "./QcIssuesScreen";
 import { candidate, openQcRoute } from "../test/qcCheckFixtures";
 import type { QcIssueReason, QcScanCandidate } from "./qcTypes";
@@ -144,6 +145,25 @@ describe("QC difference breakdown", () => {
     });
     expect(await screen.findByText("Tercatat")).toBeTruthy();
     expect(saves()).toHaveLength(1);
+  });
+
+  it("stays on the breakdown while it is saved, then shows it recorded", async () => {
+    const view = await open("/qc/store?laneId=lane-1&storeId=S1");
+    await act(async () => {
+      router.push(issuesUrl("3"));
+    });
+    await screen.findByLabelText("Selisih 3");
+    await add("damaged", 3);
+    const answer = deferred<FakeReply>();
+    server.on("POST", "/qc-verifications/lines/actions", () => answer.promise);
+    await save();
+
+    await act(async () => fireEvent.press(screen.getByLabelText("Kembali")));
+    await act(async () => expect(pressBackKey()).toBe(true));
+    expect(view.getPathname()).toBe("/qc/issues");
+
+    await act(async () => answer.resolve(reply(200, { data: recorded })));
+    expect(await screen.findByText("Tercatat")).toBeTruthy();
   });
 
   it("returns to the store when the line is gone", async () => {

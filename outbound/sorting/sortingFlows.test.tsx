@@ -544,6 +544,22 @@ describe("sorting", () => {
       expect(screen.getByText("Barang Tersortir")).toBeTruthy();
     });
 
+    it("stays on the product while its sort is sent, then shows Barang Tersortir", async () => {
+      const ready = row("A1", "ready");
+      await open([lane("L1")], [ready]);
+      const sort = deferred<FakeReply>();
+      server.on("POST", "/sorting/scan", () => sort.promise);
+      await scan("A1");
+      await press("Tandai Tersortir");
+
+      await act(async () => fireEvent.press(screen.getByLabelText("Kembali")));
+      await act(async () => expect(pressBackKey()).toBe(true));
+      expect(screen.getByTestId("sorting-destination")).toBeTruthy();
+
+      await act(async () => sort.resolve(sortResult(ready)));
+      expect(await screen.findByText("Barang Tersortir")).toBeTruthy();
+    });
+
     it("shares a short pick out as in the worked example and posts it after the confirmation", async () => {
       await open([lane("L1")], [SHORT]);
       await press("Teh Kurang, Siap Disortir");
