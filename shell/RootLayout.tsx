@@ -31,7 +31,7 @@ import {
 } from "./boot";
 import { LandedContext } from "./landed";
 import { cleanupOldApks } from "./update/packageService";
-import { checkForUpdate, markRequired } from "./update/updateCheck";
+import { checkForUpdate, isUpdateRequired, markRequired } from "./update/updateCheck";
 
 import "./simulationEntry";
 
@@ -125,9 +125,12 @@ export function RootLayout() {
   );
 }
 
-/** The optional update goes above whatever shows, once the start has landed; at most once. */
+/**
+ * The optional update goes above whatever shows, once the start has landed; at most once, and
+ * not at all once an update is required meanwhile.
+ */
 function showOptionalUpdate(landed: { current: boolean }, pending: { current: boolean }): void {
   if (!landed.current || !pending.current) return;
   pending.current = false;
-  router.push(OPTIONAL_UPDATE_ROUTE);
+  if (!isUpdateRequired()) router.push(OPTIONAL_UPDATE_ROUTE);
 }

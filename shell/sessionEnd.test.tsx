@@ -7,6 +7,7 @@ import { reply, useFakeServer } from "../test/fakeServer";
 import { fakeAppInfo } from "../test/platform/appInfo";
 import { fakeSplash } from "../test/platform/splash";
 import { APP_ROUTES_WITH_SIGN_IN_STAND_INS, storeSignedInUser } from "../test/routeFlows";
+import { NEWER_MANIFEST } from "../test/updateManifest";
 
 const MANIFEST_PATH = "/downloads/latest.json";
 
@@ -26,17 +27,7 @@ describe("the end of a session", () => {
   it("a session lost under the optional update leaves the sign-in alone in the history", async () => {
     storeSignedInUser({ roles: ["QC"] });
     fakeAppInfo.versionName = "1.0.0";
-    server.on(
-      "GET",
-      MANIFEST_PATH,
-      reply(200, {
-        version: "9.0.0",
-        version_code: 900,
-        url: "https://wms.invalid/downloads/app-9.0.0.apk",
-        size: 1000,
-        md5: "9e107d9d372bb6826bd81d3542a419d6",
-      }),
-    );
+    server.on("GET", MANIFEST_PATH, reply(200, NEWER_MANIFEST));
     const view = await start();
     await waitFor(() => expect(view.getPathnameWithParams()).toBe("/update?required=0"));
 

@@ -5,6 +5,7 @@ import { deferred, problem, reply, useFakeServer, type FakeReply } from "../test
 import { fakeAppInfo } from "../test/platform/appInfo";
 import { fakeSplash } from "../test/platform/splash";
 import { APP_ROUTES_WITH_SIGN_IN_STAND_INS, storeSignedInUser } from "../test/routeFlows";
+import { NEWER_MANIFEST } from "../test/updateManifest";
 
 describe("update offers at start-up", () => {
   const server = useFakeServer();
@@ -26,17 +27,7 @@ describe("update offers at start-up", () => {
     );
     expect(view.getPathnameWithParams()).toBe("/update?required=1");
 
-    await act(async () =>
-      manifest.resolve(
-        reply(200, {
-          version: "9.0.0",
-          version_code: 900,
-          url: "https://wms.invalid/downloads/app-9.0.0.apk",
-          size: 1000,
-          md5: "9e107d9d372bb6826bd81d3542a419d6",
-        }),
-      ),
-    );
+    await act(async () => manifest.resolve(reply(200, NEWER_MANIFEST)));
 
     expect(view.getPathnameWithParams()).toBe("/update?required=1");
     expect(screen.getByText("Perlu Update")).toBeOnTheScreen();

@@ -82,6 +82,11 @@ export function markRequired(detail?: string | null): boolean {
   return first;
 }
 
+/** Whether the server has required an update in this run. */
+export function isUpdateRequired(): boolean {
+  return requiredMarked;
+}
+
 export function getRequiredDetail(): string | null {
   return requiredDetail;
 }
