@@ -1,9 +1,9 @@
-import { router } from "expo-router";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import type { ReactNode } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { clearSession } from "../../services/api";
+import { replaceHistory } from "../../services/navigation";
 import { getCurrentUser, getWarehouseId } from "../../services/session";
 import { enrollInPickingTeam, getTeamEnrollmentStatus } from "../../services/workContext";
 import type { PickingTeam, TeamMode } from "../../services/workContext";
@@ -27,8 +27,9 @@ export interface TeamEnrollmentGateProps {
   children?: ReactNode;
 }
 
+// As a sign-out does: nothing of the screens behind stays for the back key.
 function toLogin(): void {
-  router.replace("/login");
+  replaceHistory("/login");
 }
 
 /** The gate counts its refusal as a lost session: clearing it lets the session-lost handler move on. */
