@@ -73,13 +73,16 @@ test("a refusal toast leaves the scan field in view, and after a card press or t
   // Nothing a reload could lift: no "Coba lagi".
   await expect(toast.getByText("Coba lagi")).toHaveCount(0);
 
-  const toastBox = await toast.boundingBox();
-  const fieldBox = await visible(page, "scan-field").boundingBox();
-  expect(toastBox && fieldBox).toBeTruthy();
-  expect(toastBox!.y + toastBox!.height).toBeLessThanOrEqual(fieldBox!.y);
-
-  // The card press took the focus from the field; it has it back.
+  // The card press took the focus from the field; it has it back, and its focus brings it into
+  // view under the toast (the press may have scrolled the card's list).
   await expect(visible(page, "scan-field-input")).toBeFocused();
+  await expect
+    .poll(async () => {
+      const toastBox = await toast.boundingBox();
+      const fieldBox = await visible(page, "scan-field").boundingBox();
+      return toastBox !== null && fieldBox !== null && toastBox.y + toastBox.height <= fieldBox.y;
+    })
+    .toBe(true);
   await page.getByRole("button", { name: "Tutup pemberitahuan" }).click();
   await expect(toast).toHaveCount(0);
   await expect(visible(page, "scan-field-input")).toBeFocused();
