@@ -1,5 +1,7 @@
 import { BackHandler } from "react-native";
 
+import { createHoldCount } from "./holdCount";
+
 /** Whether the route's screens also stand in a browser history (the web) or in the app alone. */
 export const HAS_BROWSER_HISTORY = false;
 
@@ -9,12 +11,12 @@ export interface RouterBack {
   goBack(): void;
 }
 
-let holds = 0;
+const holds = createHoldCount();
 
 /** While added, the system back key calls `onBack` in place of its usual move, the latest listener only. */
 export function addBackKeyListener(onBack: () => void): () => void {
   const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
-    if (holds === 0) onBack();
+    if (!holds.held()) onBack();
     return true;
   });
   return () => subscription.remove();
@@ -22,15 +24,8 @@ export function addBackKeyListener(onBack: () => void): () => void {
 
 /** Until the returned function is called, the system back key does nothing, whoever listens. */
 export function holdBackKey(): () => void {
-  holds += 1;
   const subscription = BackHandler.addEventListener("hardwareBackPress", () => true);
-  let held = true;
-  return () => {
-    if (!held) return;
-    held = false;
-    holds -= 1;
-    subscription.remove();
-  };
+  return holds.hold(() => subscription.remove());
 }
 
 /** The hardware key falls back on the router by itself: nothing to hand over. */

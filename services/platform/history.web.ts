@@ -1,3 +1,5 @@
+import { createHoldCount } from "./holdCount";
+
 /** Whether the route's screens also stand in a browser history (the web) or in the app alone. */
 export const HAS_BROWSER_HISTORY = true;
 
@@ -58,7 +60,7 @@ export function keepHistory(page: HistoryPage): HistoryKeeper {
 
   const listeners: (() => void)[] = [];
   // While a screen holds the key, a back move is undone and nobody takes it.
-  let holds = 0;
+  const holds = createHoldCount();
   let routerBack: RouterBack | null = null;
   let place = 0;
   // The floor of this page's own entries: none when the page was loaded again on a later one.
@@ -93,7 +95,7 @@ export function keepHistory(page: HistoryPage): HistoryKeeper {
 
   // Whoever takes the key once the history is back in place: the step may have closed meanwhile.
   const takeBack = () => {
-    if (holds > 0) return;
+    if (holds.held()) return;
     const latest = listeners[listeners.length - 1];
     if (latest !== undefined) latest();
     else if (routerBack?.canGoBack()) routerBack.goBack();
@@ -128,7 +130,7 @@ export function keepHistory(page: HistoryPage): HistoryKeeper {
     }
     // A back with no listener is the router's own one step back, also a jump from the browser's
     // list, so that a screen's leave listeners run.
-    const taken = holds > 0 || listeners.length > 0 || routerBack?.canGoBack() === true;
+    const taken = holds.held() || listeners.length > 0 || routerBack?.canGoBack() === true;
     if (taken) {
       event.stopImmediatePropagation();
       undo(from, to, takeBack);
@@ -151,13 +153,7 @@ export function keepHistory(page: HistoryPage): HistoryKeeper {
       };
     },
     holdBackKey() {
-      holds += 1;
-      let held = true;
-      return () => {
-        if (!held) return;
-        held = false;
-        holds -= 1;
-      };
+      return holds.hold();
     },
     setRouterBack(road) {
       routerBack = road;

@@ -1,4 +1,5 @@
 // Holds the back-key listeners; `pressBackKey` plays the key as the system does.
+import { createHoldCount } from "../../services/platform/holdCount";
 import type { RouterBack } from "../../services/platform/history";
 
 export const HAS_BROWSER_HISTORY = false;
@@ -13,23 +14,17 @@ export function addBackKeyListener(onBack: () => void): () => void {
   };
 }
 
-let holds = 0;
+let holds = createHoldCount();
 
 export function holdBackKey(): () => void {
-  holds += 1;
-  let held = true;
-  return () => {
-    if (!held) return;
-    held = false;
-    holds -= 1;
-  };
+  return holds.hold();
 }
 
 export function setRouterBack(_road: RouterBack | null): void {}
 
 /** Calls the latest listener unless the key is held; false when nothing takes it, and the key would move the route. */
 export function pressBackKey(): boolean {
-  if (holds > 0) return true;
+  if (holds.held()) return true;
   const latest = listeners[listeners.length - 1];
   latest?.();
   return latest !== undefined;
@@ -37,5 +32,5 @@ export function pressBackKey(): boolean {
 
 export function resetFake(): void {
   listeners.length = 0;
-  holds = 0;
+  holds = createHoldCount();
 }
